@@ -6,6 +6,12 @@ export default defineConfig({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
   plugins: [vue()],
+  define: {
+    // screens use <script setup> only; leaving the options API out saves download
+    __VUE_OPTIONS_API__: 'false',
+    __VUE_PROD_DEVTOOLS__: 'false',
+    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
+  },
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

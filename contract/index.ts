@@ -21,6 +21,7 @@ export interface Endpoint<Req extends Fields = Fields, Data = unknown> {
 import type { CoreEndpoints } from './core'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- grows by one domain at a time
 export interface Endpoints extends CoreEndpoints {}
 
 export type EndpointPath = keyof Endpoints

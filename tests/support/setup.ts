@@ -1,1 +1,17 @@
-export {}
+import { beforeEach } from 'vitest'
+import { installPlatform } from '@/platform'
+import { createFakePlatform, type FakePlatform } from './fakePlatform'
+
+// installed before any test module loads, so the endpoint catalogue is built on the fake origin
+let current: FakePlatform = createFakePlatform()
+installPlatform(current.platform)
+
+/** The fake platform of the running test. */
+export function fake(): FakePlatform {
+  return current
+}
+
+beforeEach(() => {
+  current = createFakePlatform()
+  installPlatform(current.platform)
+})

@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { usePaging, type PageDone } from './paging'
+
+// The paging composable with its hooks captured, and a loader the test answers by hand.
+function pagedList() {
+  const calls: { page: number; done: PageDone<number> }[] = []
+  let ready = () => {}
+  let reachBottom = () => {}
+  const paging = usePaging<number>(
+    { getPage: (page, done) => void calls.push({ page, done }) },
+    { onReady: (fn) => void (ready = fn), onReachBottom: (fn) => void (reachBottom = fn) },
+  )
+  const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
+  return { paging, calls, ready: () => ready(), reachBottom: () => reachBottom(), items }
+}
+
+describe('paged lists', () => {
+  it('a first page of 10 shows "more" and a reach-bottom loads page 2', () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    expect(paging.loading.value).toBe('loading')
+    calls[0].done(items(1, 10))
+    expect(paging.loading.value).toBe('more')
+    expect(paging.page.value).toBe(2)
+    reachBottom()
+    expect(calls.map((c) => c.page)).toEqual([1, 2])
+    calls[1].done(items(11, 4))
+    expect(paging.list.value).toEqual(items(1, 14))
+    expect(paging.loading.value).toBe('noMore')
+  })
+
+  it('after a short page a reach-bottom still asks for the next page and leaves the list as it was', () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    calls[0].done(items(1, 3))
+    expect(paging.loading.value).toBe('noMore')
+    reachBottom()
+    expect(calls[1].page).toBe(2)
+    expect(paging.loading.value).toBe('loading')
+    calls[1].done([])
+    expect(paging.loading.value).toBe('noMore')
+    expect(paging.list.value).toEqual(items(1, 3))
+  })
+
+  it.each([
+    ['empty', []],
+    ['missing', undefined],
+    ['null', null],
+  ])('a %s first page gives an empty list and "noMore"', (_name, page) => {
+    const { paging, calls, ready } = pagedList()
+    ready()
+    calls[0].done(page)
+    expect(paging.list.value).toEqual([])
+    expect(paging.loading.value).toBe('noMore')
+  })
+
+  it('a failed page 3 keeps pages 1 and 2, and the next reach-bottom asks for page 4', () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    calls[0].done(items(1, 10))
+    reachBottom()
+    calls[1].done(items(11, 10))
+    reachBottom()
+    calls[2].done([], true)
+    expect(paging.list.value).toEqual(items(1, 20))
+    expect(paging.loading.value).toBe('noMore')
+    reachBottom()
+    expect(calls[3].page).toBe(4)
+  })
+
+  it('a failed page 1 empties the list', () => {
+    const { paging, calls, ready, items } = pagedList()
+    ready()
+    calls[0].done(items(1, 10))
+    paging.Refresh()
+    calls[1].done([], true)
+    expect(paging.list.value).toEqual([])
+  })
+
+  it('after Refresh the list holds only the new page 1', () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    calls[0].done(items(1, 10))
+    reachBottom()
+    calls[1].done(items(11, 10))
+    paging.Refresh()
+    expect(calls[2].page).toBe(1)
+    calls[2].done(items(100, 2))
+    expect(paging.list.value).toEqual([100, 101])
+    expect(paging.page.value).toBe(2)
+  })
+
+  it('a reach-bottom while a page is loading starts no second load', () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    calls[0].done(items(1, 10))
+    reachBottom()
+    reachBottom()
+    expect(calls).toHaveLength(2)
+    calls[1].done(items(11, 10))
+    expect(paging.list.value).toEqual(items(1, 20))
+  })
+
+  it('drops a reply of a load made before a Refresh', async () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    calls[0].done(items(1, 10))
+    reachBottom()
+    paging.Refresh()
+    expect(calls[2].done(items(50, 3))).toBe(true)
+    // the slow page 2 of the old list arrives last
+    expect(calls[1].done(items(11, 10))).toBe(false)
+    await nextTick()
+    expect(paging.list.value).toEqual([50, 51, 52])
+    expect(paging.loading.value).toBe('noMore')
+    expect(paging.page.value).toBe(2)
+  })
+})

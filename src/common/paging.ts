@@ -1,0 +1,111 @@
+// Paged lists: the first page when the screen is set up, the next on each
+// reach-bottom, page 1 again on Refresh.
+import { ref, shallowRef, type Ref } from 'vue'
+import type { Fields } from '@contract/index'
+import { onReachBottom, onReady } from '@/platform/router'
+import type { ApiUrl } from './appApi'
+import { request, type Method } from './request'
+
+export type LoadStatus = 'more' | 'loading' | 'noMore'
+
+/** A page ends the list for the indicator when it has fewer items than this. */
+export const PAGE_SIZE = 10
+
+/**
+ * Hands one page's items to the list. `failed` marks a failed load (an empty page).
+ * Returns false when the reply was dropped: it belongs to a load made before a Refresh.
+ */
+export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean) => boolean
+
+export interface PagingOptions<T> {
+  /** Loads one page and hands its items to `done`. */
+  getPage(page: number, done: PageDone<T>): void
+}
+
+export interface Paging<T> {
+  list: Ref<T[]>
+  page: Ref<number>
+  /** The load-more indicator's status. */
+  loading: Ref<LoadStatus>
+  Refresh(): void
+  /** Puts one page's items in the list and raises the page number. */
+  __pulldone(items: T[]): void
+  /** Loads the next page unless one is under way. */
+  loadMore(): void
+}
+
+export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onReachBottom }): Paging<T> {
+  const list = shallowRef<T[]>([])
+  const page = ref(1)
+  const loading = ref<LoadStatus>('more')
+  // a load made before the latest Refresh answers for a list that is gone
+  let generation = 0
+  let inFlight = false
+
+  function load(pageNo: number) {
+    const mine = generation
+    inFlight = true
+    loading.value = 'loading'
+    options.getPage(pageNo, (items, failed = false) => {
+      if (mine !== generation) return false
+      inFlight = false
+      __pulldone(items ?? [])
+      loading.value = failed || (items ?? []).length < PAGE_SIZE ? 'noMore' : 'more'
+      return true
+    })
+  }
+
+  function __pulldone(items: T[]) {
+    list.value = page.value === 1 ? [...items] : [...list.value, ...items]
+    page.value += 1
+  }
+
+  function Refresh() {
+    generation++
+    page.value = 1
+    load(1)
+  }
+
+  function loadMore() {
+    // a second load for the same page would append its items twice
+    if (inFlight) return
+    load(page.value)
+  }
+
+  hooks.onReady(Refresh)
+  hooks.onReachBottom(loadMore)
+
+  return { list, page, loading, Refresh, __pulldone, loadMore }
+}
+
+export interface RequestPageOptions<T> {
+  url: ApiUrl
+  method: Method
+  /** The screen's filters, read at each load. */
+  fields?: () => Fields
+  /** Name of the page-number field; "page" unless the endpoint says otherwise. */
+  pageField?: string
+  /** Where the items sit in the reply's `data`. */
+  items: (data: unknown) => T[] | null | undefined
+  /** Reads further reply fields of an accepted page (head counts, category strips). */
+  onReply?: (data: unknown) => void
+}
+
+/** The usual page loader: one `request` without the overlay, items from the reply. */
+export function requestPage<T>(options: RequestPageOptions<T>): PagingOptions<T>['getPage'] {
+  return (pageNo, done) => {
+    const fields = { ...options.fields?.(), [options.pageField ?? 'page']: pageNo }
+    request(
+      options.url,
+      fields,
+      options.method,
+      false,
+      (reply) => {
+        const data = reply.data
+        const items = data === null || data === undefined ? [] : options.items(data)
+        if (done(Array.isArray(items) ? items : [])) options.onReply?.(data)
+      },
+      () => done([], true),
+    )
+  }
+}

@@ -1,0 +1,21 @@
+// Deployment settings and the app's identity, read once at build time.
+import type { AppIdentity } from '@/platform/runtime/types'
+
+export const appIdentity: AppIdentity = {
+  displayName: 'Brelmo',
+  versionName: '1.0.3',
+  versionCode: 103,
+}
+
+/** Scheme, host and port of the API server; empty means the page's own origin. */
+export const apiOriginSetting: string = (import.meta.env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
+
+/** Advert unit ids of the operator's advert account. */
+export const advertUnits = {
+  splash: Number(import.meta.env.VITE_AD_SPLASH ?? 1760956996),
+  dailyRewardedVideo: Number(import.meta.env.VITE_AD_DAILY_VIDEO ?? 1547666473),
+  rewardVideo: import.meta.env.VITE_AD_REWARD_VIDEO ?? 'rv1',
+  native: import.meta.env.VITE_AD_NATIVE ?? 'n1',
+  banner: import.meta.env.VITE_AD_BANNER ?? 'b1',
+  interstitial: import.meta.env.VITE_AD_INTERSTITIAL ?? 'i1',
+}

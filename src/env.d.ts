@@ -1,0 +1,17 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_API_ORIGIN?: string
+  readonly VITE_AD_SPLASH?: string
+  readonly VITE_AD_DAILY_VIDEO?: string
+  readonly VITE_AD_REWARD_VIDEO?: string
+  readonly VITE_AD_NATIVE?: string
+  readonly VITE_AD_BANNER?: string
+  readonly VITE_AD_INTERSTITIAL?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,22 @@
+import { createApp } from 'vue'
+import './styles/base.css'
+import { attachGlobals } from '@/common/globals'
+import { browserHistory, createRouter, installRouter } from '@/platform/router'
+import { fromHash } from '@/platform/router/url'
+import App from './App.vue'
+import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
+
+const router = createRouter({ pages: [...pages, ...extraPages], tabs, tabBarStyle, entryRoute, screenFor,
+  history: browserHistory(),
+  onFirstScreen: () => document.getElementById('splash')?.remove(),
+})
+installRouter(router)
+
+const app = createApp(App)
+attachGlobals(app)
+
+console.info('[app] launch')
+document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))
+
+app.mount('#app')
+router.start(location.hash ? fromHash(location.hash) : null)

@@ -1,0 +1,85 @@
+// The page registry: every screen the app can open, in order; the first is the entry route.
+import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from '@/platform/router'
+import { tabIcons } from '@/assets/icons/tabs'
+import { ruleIcon } from '@/assets/icons/titleButtons'
+
+export const pages: RouteConfig[] = [
+  { path: 'pages/index/index', title: '首页', tab: true, exitPoint: true, ownTitleBar: true },
+  { path: 'pages/login/login', title: '登录', ownTitleBar: true, noBounce: true },
+  { path: 'pages/login/reg', title: '注册', ownTitleBar: true, noBounce: true },
+  { path: 'pages/my/renzheng', title: '实名认证', noBounce: true },
+  { path: 'pages/productDetail/productDetail', title: '商品详情', ownTitleBar: true, noBounce: true },
+  { path: 'pages/index/shop_index', title: '店铺首页' },
+  { path: 'pages/index/shop_about', title: '店铺介绍', noBounce: true },
+  { path: 'pages/index/shop_pro', title: '店铺商品' },
+  { path: 'pages/index/zhuanqu', title: '专区' },
+  { path: 'pages/index/cen', title: '详情' },
+  { path: 'pages/order/order_up', title: '订单结算', noBounce: true },
+  { path: 'pages/order/order_cen', title: '订单详情', noBounce: true },
+  { path: 'pages/order/shop_up', title: '订单结算', noBounce: true },
+  { path: 'pages/index/zhibo', title: '直播', noBounce: true, styledTitleBar: true },
+  { path: 'pages/classify/classify', title: '分类', tab: true, exitPoint: true, noBounce: true },
+  { path: 'pages/index/find', title: '发现', tab: true, exitPoint: true, ownTitleBar: true, noBounce: true },
+  { path: 'pages/index/car', title: '购物车', tab: true, exitPoint: true, ownTitleBar: true, noBounce: true },
+  { path: 'pages/index/my', title: '我的', tab: true, exitPoint: true, ownTitleBar: true, noBounce: true },
+  { path: 'pages/my/set', title: '设置', noBounce: true },
+  { path: 'pages/my/info', title: '个人资料', noBounce: true },
+  { path: 'pages/my/psw', title: '登录密码', noBounce: true },
+  { path: 'pages/my/paypsw', title: '支付密码', noBounce: true },
+  { path: 'pages/news/news', title: '公告' },
+  { path: 'pages/news/news_cen', title: '详情', noBounce: true },
+  { path: 'pages/address/address', title: '收货地址', noBounce: true, titleButton: { text: '添加' } },
+  { path: 'pages/address/add_address', title: '新添地址', noBounce: true },
+  { path: 'pages/my/jiangli', title: '奖励规则', noBounce: true },
+  { path: 'pages/renwu/index', title: '今日任务', noBounce: true, titleButton: { text: '兑换流量包' } },
+  { path: 'pages/renwu/list', title: '流量包', noBounce: true, titleButton: { icon: ruleIcon, label: '规则' } },
+  { path: 'pages/renwu/renwu_list', title: '任务中心' },
+  { path: 'pages/my/shop_form', title: '商家入驻', noBounce: true },
+  { path: 'pages/my/lianmeng', title: '联盟' },
+  { path: 'pages/my/team', title: '我的团队' },
+  { path: 'pages/wallet/money', title: '我的余额' },
+  { path: 'pages/wallet/tf_out', title: '资产转出', noBounce: true, titleButton: { text: '规则' } },
+  { path: 'pages/wallet/tf', title: '转换', noBounce: true, titleButton: { text: '规则' } },
+  { path: 'pages/order/order_list', title: '我的订单' },
+  { path: 'pages/my/guanzhu', title: '我的关注' },
+  { path: 'pages/my/zuji', title: '我的足迹' },
+  { path: 'pages/index/share', title: '邀请好友' },
+  { path: 'pages/my/zonghe', title: '综合' },
+  { path: 'pages/login/xieyi', title: '隐私协议' },
+  { path: 'pages/renwu/renzheng', title: '认证中心' },
+  { path: 'pages/renwu/lingqu_list', title: '流量包' },
+  { path: 'pages/renwu/lingqu_lists', title: '已领取' },
+  { path: 'pages/news/guize', title: '规则' },
+  { path: 'pages/my/kefu', title: '平台客服' },
+  { path: 'pages/news/detail_cen', title: '公告详情' },
+  { path: 'pages/news/detail_list', title: '公告列表' },
+]
+
+/** Screens of our own beyond the registry (opened by a screen, never as a tab). */
+export const extraPages: RouteConfig[] = []
+
+export const entryRoute = pages[0].path
+
+export const tabs: TabConfig[] = [
+  { route: 'pages/index/index', text: '首页', ...tabIcons.home },
+  { route: 'pages/classify/classify', text: '分类', ...tabIcons.classify },
+  { route: 'pages/index/find', text: '发现', ...tabIcons.find },
+  { route: 'pages/index/car', text: '购物车', ...tabIcons.cart },
+  { route: 'pages/index/my', text: '我的', ...tabIcons.my },
+]
+
+export const tabBarStyle: TabBarStyle = {
+  color: '#666666',
+  selectedColor: '#00a2ff',
+  backgroundColor: '#ffffff',
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: '50px',
+}
+
+// Each screen is its own chunk; a route without a screen file yet shows a placeholder.
+const screenFiles = import.meta.glob<{ default: never }>('./pages/*/*.vue')
+const placeholder: ScreenLoader = () => import('@/components/PagePlaceholder.vue')
+
+export function screenFor(route: string): ScreenLoader {
+  return (screenFiles[`./${route}.vue`] as ScreenLoader | undefined) ?? placeholder
+}

@@ -1,0 +1,62 @@
+// The phone as the app sees it: one object holding every platform service.
+// The browser implementations are installed by default; tests install fakes.
+import { appIdentity } from '@/config'
+import { browserAds } from './ads/browser'
+import type { Ads } from './ads/types'
+import { browserCanvas } from './canvas/browser'
+import type { CanvasService } from './canvas/types'
+import { browserClipboard } from './clipboard/browser'
+import type { Clipboard } from './clipboard/types'
+import { browserHttp } from './http/browser'
+import type { Http } from './http/types'
+import { browserInterception } from './interception/browser'
+import type { InterceptionCheck } from './interception/types'
+import { browserPicker } from './picker/browser'
+import type { ImagePicker } from './picker/types'
+import { browserQrCode } from './qrcode/browser'
+import type { QrCodeService } from './qrcode/types'
+import { browserRuntime } from './runtime/browser'
+import type { Runtime } from './runtime/types'
+import { browserStorage } from './storage/browser'
+import type { KeyValueStore } from './storage/types'
+import { browserUi } from './ui/browser'
+import type { Ui } from './ui/types'
+
+export interface Platform {
+  http: Http
+  storage: KeyValueStore
+  ui: Ui
+  picker: ImagePicker
+  canvas: CanvasService
+  clipboard: Clipboard
+  qrcode: QrCodeService
+  runtime: Runtime
+  ads: Ads
+  interception: InterceptionCheck
+  /** The page's own origin, used when no API origin is configured. */
+  origin(): string
+}
+
+export function browserPlatform(): Platform {
+  return {
+    http: browserHttp,
+    storage: browserStorage,
+    ui: browserUi,
+    picker: browserPicker,
+    canvas: browserCanvas,
+    clipboard: browserClipboard,
+    qrcode: browserQrCode,
+    runtime: browserRuntime(appIdentity),
+    ads: browserAds(),
+    interception: browserInterception,
+    origin: () => window.location.origin,
+  }
+}
+
+/** The services in use. Read through this object at call time, never copied. */
+export const platform: Platform = browserPlatform()
+
+/** Replaces every service at once (tests, or a native build). */
+export function installPlatform(next: Platform): void {
+  Object.assign(platform, next)
+}

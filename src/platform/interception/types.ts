@@ -1,0 +1,5 @@
+export type InterceptionVerdict = 'safe' | 'intercepted'
+
+export interface InterceptionCheck {
+  check(): Promise<InterceptionVerdict>
+}

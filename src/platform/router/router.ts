@@ -1,0 +1,206 @@
+// The live page stack: applies the pure stack operations, delivers lifecycle
+// events to the screens and keeps the browser's history in step.
+import { shallowRef, type ShallowRef } from 'vue'
+import type { HistoryPort } from './history'
+import { createPageContext, dispatch, type PageContext } from './lifecycle'
+import * as stack from './stack'
+import type { PageEntry, Query, StackState, Transition } from './stack'
+import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from './types'
+import { resolveRoute, splitUrl, stringifyQuery, toHash } from './url'
+
+export interface RouterOptions {
+  pages: RouteConfig[]
+  tabs: TabConfig[]
+  tabBarStyle: TabBarStyle
+  entryRoute: string
+  /** The screen of a route; routes without their own screen get a placeholder. */
+  screenFor(route: string): ScreenLoader
+  history: HistoryPort
+  /** Called once, when the first screen has rendered (the splash closes then). */
+  onFirstScreen?: () => void
+}
+
+/** A url with an optional query record that the router encodes value by value. */
+export type Target = string | { url: string; query?: Record<string, string | number> }
+
+export interface Router {
+  readonly state: ShallowRef<StackState>
+  readonly options: RouterOptions
+  config(route: string): RouteConfig | undefined
+  context(page: PageEntry): PageContext
+  /** Opens a route on top of the stack; relative paths resolve against the current screen. */
+  push(target: Target): void
+  /** Closes the top screen, or `count` of them. */
+  back(count?: number): void
+  switchTab(target: Target): void
+  relaunch(target: Target): void
+  /** The system or browser back key: the screen may take it over. */
+  backKey(): void
+  /** Sets the title bar's text of the screen on top. */
+  setNavigationBarTitle(title: string): void
+  /** The page host reports that a screen is set up; load, show and ready follow. */
+  screenMounted(page: PageEntry): void
+  /** Opens the route in the address bar, or the entry route. */
+  start(hashRoute: { route: string; query: Query } | null): void
+}
+
+export function createRouter(options: RouterOptions): Router {
+  const state = shallowRef<StackState>(stack.emptyStack)
+  const contexts = new Map<number, PageContext>()
+  const mounted = new Set<number>()
+  const shown = new Set<number>()
+  const byPath = new Map(options.pages.map((page) => [page.path, page]))
+  const { history } = options
+  let firstScreenShown = false
+
+  const config = (route: string) => byPath.get(route)
+
+  function context(page: PageEntry): PageContext {
+    let ctx = contexts.get(page.id)
+    if (!ctx) {
+      ctx = createPageContext(page.id, page.route, page.query, config(page.route)?.title ?? '')
+      contexts.set(page.id, ctx)
+    }
+    return ctx
+  }
+
+  function resolveTarget(target: Target): { route: string; query: Query } | null {
+    const url = typeof target === 'string' ? target : target.url
+    const extra = typeof target === 'string' ? {} : target.query ?? {}
+    const { path, query } = splitUrl(url)
+    const current = stack.top(state.value)?.route ?? options.entryRoute
+    const route = resolveRoute(current, path)
+    if (!byPath.has(route)) {
+      console.warn(`[router] no page at ${route}`)
+      return null
+    }
+    for (const [name, value] of Object.entries(extra)) query[name] = String(value)
+    return { route, query }
+  }
+
+  function show(page: PageEntry) {
+    if (!mounted.has(page.id) || shown.has(page.id)) return
+    shown.add(page.id)
+    dispatch(context(page), 'show')
+  }
+
+  function hide(page: PageEntry) {
+    if (!shown.delete(page.id)) return
+    dispatch(context(page), 'hide')
+  }
+
+  function apply(transition: Transition) {
+    for (const effect of transition.effects) {
+      if (effect.type === 'show') show(effect.page)
+      else if (effect.type === 'hide') hide(effect.page)
+      else if (effect.type === 'unload') {
+        shown.delete(effect.page.id)
+        if (mounted.delete(effect.page.id)) dispatch(context(effect.page), 'unload')
+        contexts.delete(effect.page.id)
+      }
+    }
+    state.value = transition.state
+  }
+
+  const hashOf = (page: PageEntry) => toHash(page.route, page.query)
+
+  /** After a tab switch or relaunch the stack is one page deep, and so is the history. */
+  function resetHistory(previousDepth: number) {
+    const page = stack.top(state.value)!
+    if (previousDepth > 1) void history.go(-(previousDepth - 1))
+    history.replace(hashOf(page), 0)
+  }
+
+  function closeTop(count: number, fromBrowser: boolean) {
+    const before = state.value.stack.length
+    apply(stack.back(state.value, count))
+    const closed = before - state.value.stack.length
+    if (closed > 0 && !fromBrowser) void history.go(-closed)
+  }
+
+  function takesOver(from: 'backbutton' | 'navigateBack'): boolean {
+    const page = stack.top(state.value)
+    if (!page || !mounted.has(page.id)) return false
+    return dispatch(context(page), 'backPress', { from }).some((result) => result === true)
+  }
+
+  const router: Router = {
+    state,
+    options,
+    config,
+    context,
+    push(target) {
+      const resolved = resolveTarget(target)
+      if (!resolved) return
+      if (config(resolved.route)?.tab) return router.switchTab(target)
+      apply(stack.push(state.value, stack.newEntry(resolved.route, resolved.query, false)))
+      history.push(hashOf(stack.top(state.value)!), state.value.stack.length - 1)
+    },
+    back(count = 1) {
+      if (takesOver('navigateBack')) return
+      closeTop(count, false)
+    },
+    switchTab(target) {
+      const resolved = resolveTarget(target)
+      if (!resolved) return
+      const depth = state.value.stack.length
+      apply(stack.switchTab(state.value, resolved.route, resolved.query))
+      resetHistory(depth)
+    },
+    relaunch(target) {
+      const resolved = resolveTarget(target)
+      if (!resolved) return
+      const depth = state.value.stack.length
+      apply(stack.relaunch(state.value, resolved.route, resolved.query, !!config(resolved.route)?.tab))
+      resetHistory(depth)
+    },
+    backKey() {
+      if (state.value.stack.length <= 1) return
+      if (takesOver('backbutton')) return
+      closeTop(1, false)
+    },
+    setNavigationBarTitle(title) {
+      const page = stack.top(state.value)
+      if (page) context(page).title.value = title
+    },
+    screenMounted(page) {
+      if (mounted.has(page.id) || !state.value.stack.concat(state.value.tabs).includes(page)) return
+      mounted.add(page.id)
+      if (mounted.size === 1 && !firstScreenShown) {
+        firstScreenShown = true
+        options.onFirstScreen?.()
+      }
+      const ctx = context(page)
+      dispatch(ctx, 'load', { ...page.query })
+      if (stack.top(state.value) === page) show(page)
+      queueMicrotask(() => {
+        if (mounted.has(page.id)) dispatch(ctx, 'ready')
+      })
+    },
+    start(hashRoute) {
+      const wanted = hashRoute && byPath.has(hashRoute.route) ? hashRoute : { route: options.entryRoute, query: {} }
+      const search = stringifyQuery(wanted.query)
+      router.relaunch('/' + wanted.route + (search ? `?${search}` : ''))
+      history.listen(onHistoryPop)
+    },
+  }
+
+  /** The member moved through history: a step back is a back key press. */
+  function onHistoryPop(index: number) {
+    const depth = state.value.stack.length
+    const steps = depth - 1 - index
+    if (steps <= 0) {
+      // a forward move has no page to show: stay where we are
+      if (steps < 0) void history.go(-steps)
+      return
+    }
+    if (steps === 1 && takesOver('backbutton')) {
+      // the screen keeps its place: put its history entry back
+      history.push(hashOf(stack.top(state.value)!), depth - 1)
+      return
+    }
+    closeTop(steps, true)
+  }
+
+  return router
+}

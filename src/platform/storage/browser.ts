@@ -1,0 +1,38 @@
+import type { KeyValueStore, StorageKey } from './types'
+
+// Private-mode browsers may refuse storage; the app then works for the session only.
+const memory = new Map<string, string>()
+
+function store(): Storage | null {
+  try {
+    return globalThis.localStorage ?? null
+  } catch {
+    return null
+  }
+}
+
+export const browserStorage: KeyValueStore = {
+  get(key: StorageKey) {
+    try {
+      return store()?.getItem(key) ?? memory.get(key) ?? ''
+    } catch {
+      return memory.get(key) ?? ''
+    }
+  },
+  set(key: StorageKey, value: string | number) {
+    memory.set(key, String(value))
+    try {
+      store()?.setItem(key, String(value))
+    } catch {
+      /* kept in memory */
+    }
+  },
+  remove(key: StorageKey) {
+    memory.delete(key)
+    store()?.removeItem(key)
+  },
+  clear() {
+    memory.clear()
+    store()?.clear()
+  },
+}

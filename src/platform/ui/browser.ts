@@ -1,0 +1,67 @@
+import type { ConfirmOptions, Ui } from './types'
+
+// Vant's toast and dialog load on first use, so the first screen does not wait for them.
+const toastModule = () =>
+  Promise.all([import('vant/es/toast'), import('./vantStyles/toast')]).then(([m]) => {
+    // the loading overlay and message toasts are separate, so hiding one never closes the other
+    m.allowMultipleToast(true)
+    return m
+  })
+const dialogModule = () => Promise.all([import('vant/es/dialog'), import('./vantStyles/dialog')]).then(([m]) => m)
+
+// A loading overlay closed before its module arrived must not appear afterwards.
+let loadingGeneration = 0
+let loadingToast: { close(): void } | null = null
+let messageToast: { close(): void } | null = null
+
+function dialogOptions(o: ConfirmOptions) {
+  return {
+    title: o.title,
+    message: o.content,
+    confirmButtonText: o.confirmText ?? '确定',
+    cancelButtonText: o.cancelText ?? '取消',
+    showCancelButton: o.showCancel ?? true,
+    closeOnPopstate: false,
+  }
+}
+
+export const browserUi: Ui = {
+  toast(text, options = {}) {
+    void toastModule().then(({ showToast }) => {
+      messageToast?.close()
+      messageToast = showToast({
+        message: text,
+        duration: options.duration ?? 1500,
+        type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
+        forbidClick: false,
+      })
+    })
+  },
+  showLoading(options = {}) {
+    const generation = ++loadingGeneration
+    void toastModule().then(({ showLoadingToast }) => {
+      if (generation !== loadingGeneration) return
+      loadingToast?.close()
+      loadingToast = showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+    })
+  },
+  hideLoading() {
+    const generation = ++loadingGeneration
+    void toastModule().then(() => {
+      if (generation !== loadingGeneration) return
+      loadingToast?.close()
+      loadingToast = null
+    })
+  },
+  async confirm(options) {
+    const { showConfirmDialog } = await dialogModule()
+    return showConfirmDialog(dialogOptions(options)).then(
+      () => true,
+      () => false,
+    )
+  },
+  async alert(options) {
+    const { showDialog } = await dialogModule()
+    await showDialog(dialogOptions({ ...options, showCancel: false })).catch(() => undefined)
+  },
+}

@@ -1,0 +1,60 @@
+// Mounts the whole app shell with the real router and registry, in memory.
+import { afterEach, vi } from 'vitest'
+import { createApp, nextTick, type App } from 'vue'
+import { attachGlobals } from '@/common/globals'
+import { createRouter, installRouter, memoryHistory, type Router } from '@/platform/router'
+import AppShell from '@/platform/router/AppShell.vue'
+import { fromHash } from '@/platform/router/url'
+import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/pages'
+
+const mounted: { app: App; el: HTMLElement }[] = []
+
+/** Lets promises, lazily imported screens and Vue's updates run out. */
+export async function settle(rounds = 3): Promise<void> {
+  for (let i = 0; i < rounds; i++) {
+    await vi.dynamicImportSettled()
+    for (let j = 0; j < 10; j++) await Promise.resolve()
+    await nextTick()
+  }
+}
+
+export interface MountedApp {
+  router: Router
+  history: ReturnType<typeof memoryHistory>
+  el: HTMLElement
+  /** The element of the screen on top. */
+  top(): HTMLElement
+  settle: typeof settle
+}
+
+/** Starts the app at `hash` (e.g. "#/pages/my/set"), or at the entry route. */
+export async function mountApp(hash = ''): Promise<MountedApp> {
+  const history = memoryHistory()
+  const router = createRouter({ pages: [...pages, ...extraPages], tabs, tabBarStyle, entryRoute, screenFor, history })
+  installRouter(router)
+  const el = document.createElement('div')
+  document.body.appendChild(el)
+  const app = createApp(AppShell, { router })
+  attachGlobals(app)
+  app.mount(el)
+  mounted.push({ app, el })
+  router.start(hash ? fromHash(hash) : null)
+  await settle()
+  return {
+    router,
+    history,
+    el,
+    top: () => {
+      const shown = [...el.querySelectorAll<HTMLElement>('.page')].filter((page) => page.getAttribute('aria-hidden') === 'false')
+      return shown[shown.length - 1]
+    },
+    settle,
+  }
+}
+
+afterEach(() => {
+  for (const { app, el } of mounted.splice(0)) {
+    app.unmount()
+    el.remove()
+  }
+})
