@@ -19,9 +19,11 @@ export interface Endpoint<Req extends Fields = Fields, Data = unknown> {
 }
 
 import type { CoreEndpoints } from './core'
+import type { AccountEndpoints } from './account'
+import type { UpgradeEndpoints } from './upgrade'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
-export interface Endpoints extends CoreEndpoints {}
+export interface Endpoints extends CoreEndpoints, AccountEndpoints, UpgradeEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']
