@@ -38,7 +38,8 @@ const CONTENT_TYPES: Record<string, string> = {
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf'])
 const FOREVER = 'public, max-age=31536000, immutable'
 
-const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8"><title>Brelmo</title>
+const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1"><title>Brelmo</title>
 <p>Brelmo 服务已启动，但应用尚未构建。请先运行 <code>npx vite build</code>。</p></html>`
 
 type Encoding = 'br' | 'gzip'
