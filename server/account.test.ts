@@ -52,6 +52,14 @@ describe('login by password', () => {
   ])('refuses %s', async (_case, phone, password, msg) => {
     expect(await server.call('login/login', { phone, password })).toEqual({ code: 0, msg, data: null })
   })
+
+  it('holds a phone back for 15 minutes after five wrong passwords', async () => {
+    const attempt = (password: string) => server.call('login/login', { phone: NEW_MEMBER.phone, password })
+    for (let n = 0; n < 5; n++) expect(await attempt('wrong-pass')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await attempt(NEW_MEMBER.password)).toMatchObject({ msg: '密码错误次数过多，请15分钟后再试' })
+    server.advance(15 * 60 * 1000 + 1)
+    expect(await attempt(NEW_MEMBER.password)).toMatchObject({ code: 1 })
+  })
 })
 
 describe('login by SMS code', () => {

@@ -21,6 +21,8 @@ import { uploadedPath } from '../uploads'
 
 const PHONE = /^1\d{10}$/
 const NICKNAME_MAX = 20
+const LOGIN_ATTEMPTS = 5
+const LOGIN_LOCK_MS = 15 * 60 * 1000
 
 function phoneOf(value: string | undefined): string {
   const phone = required(value, '请输入手机号').trim()
@@ -97,11 +99,22 @@ export function account(api: Api): void {
     return ok(null, '验证码已发送')
   })
 
+  // wrong passwords per phone: after a few, the phone waits before trying again
+  const failedLogins = new Map<string, { count: number; since: number }>()
+
   api.route('login/login', async (call) => {
     const phone = phoneOf(call.fields.phone)
     const password = required(call.fields.password, '请输入密码')
+    const failed = failedLogins.get(phone)
+    if (failed && call.now() - failed.since > LOGIN_LOCK_MS) failedLogins.delete(phone)
+    else if (failed && failed.count >= LOGIN_ATTEMPTS) refuse('密码错误次数过多，请15分钟后再试')
     const member = memberByPhone(call.db, phone)
-    if (!member || !(await verifySecret(password, member.password_hash))) refuse('手机号或密码错误')
+    if (!member || !(await verifySecret(password, member.password_hash))) {
+      const previous = failedLogins.get(phone) ?? { count: 0, since: call.now() }
+      failedLogins.set(phone, { ...previous, count: previous.count + 1 })
+      refuse('手机号或密码错误')
+    }
+    failedLogins.delete(phone)
     usable(member)
     return ok({ token: issueToken(call.db, member.id, call.now()), user_id: member.id }, '登录成功')
   })
