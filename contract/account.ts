@@ -1,12 +1,6 @@
-// Account endpoints: sign-in, registration, passwords, the member's own record.
+// Account endpoints: signing in, registering, the member's own settings and
+// passwords, and the customer-service contact.
 import type { Endpoint } from './index'
-
-export interface KfInfo {
-  kf_qrcode: string
-  kf_title: string
-}
-
-// ---- sign-in, registration, profile and passwords ----
 
 /** What an SMS code is for; each purpose has its own code per phone. */
 export type SmsType = 'login' | 'reg' | 'pass' | 'paypass'
@@ -49,6 +43,12 @@ export interface ImageCodeData {
   code_char: string
 }
 
+export interface ServiceContact {
+  /** absolute address of the QR picture */
+  kf_qrcode: string
+  kf_title: string
+}
+
 export interface AccountEndpoints {
   'login/sendSmsCode': Endpoint<SendSmsCodeReq, null>
   'login/login': Endpoint<{ phone: string; password: string }, LoginData>
@@ -58,5 +58,5 @@ export interface AccountEndpoints {
   'user/editUserinfo': Endpoint<{ nickname?: string; img?: string }, null>
   'user/upPwd': Endpoint<{ password: string; repassword: string; yzm: string }, null>
   'user/upPaypwd': Endpoint<{ paypassword: string; repaypassword: string; yzm: string }, null>
-  'queue/kf': Endpoint<Record<string, never>, KfInfo>
+  'queue/kf': Endpoint<Record<string, never>, ServiceContact>
 }

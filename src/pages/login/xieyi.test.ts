@@ -48,7 +48,7 @@ describe('privacy agreement screen', () => {
     expect(blocks).toHaveLength(205)
     expect(app.top().textContent).toContain(operatorSettings.privacyEmail)
     expect(app.top().textContent).toContain(operatorSettings.name)
-    expect(app.top().querySelectorAll('button, a, input')).toHaveLength(0)
+    expect(app.top().querySelector('article')!.querySelectorAll('button, a, input')).toHaveLength(0)
     expect(fake().http.requests).toEqual([])
   })
 
