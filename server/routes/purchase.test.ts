@@ -240,11 +240,19 @@ describe('paying and the order states', () => {
   })
 })
 
-describe('control route', () => {
-  it('is not mounted in production', async () => {
+describe('control routes', () => {
+  it('put a product into a member cart, not chosen', async () => {
+    const { pid } = product(3)
+    const control = (fields: Record<string, string>) => server.app.request('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
+    expect((await control({ phone: NEW_MEMBER.phone, pid: '99999' })).status).toBe(404)
+    expect(await (await control({ phone: NEW_MEMBER.phone, pid: String(pid), count: '2' })).json()).toMatchObject({ code: 1 })
+    const [group] = (await as(newcomer).call<CartData>('shop/cartgoods')).data.cartlist
+    expect(group.cartinfo).toMatchObject([{ pid, count: 2, is_chose: 0 }])
+  })
+
+  it('are not mounted in production', async () => {
     const production = await testServer('production')
-    const reply = await production.app.request('/__control/ship', { method: 'POST' })
-    expect(reply.status).toBe(404)
+    for (const route of ['/__control/ship', '/__control/cart']) expect((await production.app.request(route, { method: 'POST' })).status).toBe(404)
     production.close()
   })
 })

@@ -395,8 +395,9 @@ export function purchase(api: Api): void {
 }
 
 /**
- * Test and demo control: the stand-in merchant ships paid orders
- * (`order_id` ships one, nothing ships all of them).
+ * Test and demo control: the stand-in merchant ships paid orders (`order_id`
+ * ships one, nothing ships all of them), and a journey puts a product into a
+ * member's cart (`phone`, `pid`, `count`) without the product screens.
  */
 export function mountPurchaseControl(app: Hono, db: Db): void {
   app.post('/__control/ship', async (c) => {
@@ -405,5 +406,14 @@ export function mountPurchaseControl(app: Hono, db: Db): void {
       ? db.prepare(`UPDATE orders SET status = ${SHIPPED} WHERE status = ${PAID} AND id = ?`).run(Number(order_id))
       : db.prepare(`UPDATE orders SET status = ${SHIPPED} WHERE status = ${PAID}`).run()
     return ship.changes > 0 || !order_id ? c.json(ok({ shipped: ship.changes }, '已发货')) : c.json(failure('没有可发货的订单'), 404)
+  })
+
+  app.post('/__control/cart', async (c) => {
+    const { phone, pid, count } = await readFields(c)
+    const memberId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone ?? '') as number | undefined
+    const found = db.prepare('SELECT pid FROM products WHERE pid = ?').pluck().get(Number(pid)) as number | undefined
+    if (memberId === undefined || found === undefined) return c.json(failure('会员或商品不存在'), 404)
+    const line = db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, 0)').run(memberId, found, Math.max(1, Number(count) || 1))
+    return c.json(ok({ cart_id: Number(line.lastInsertRowid) }, '已加入购物车'))
   })
 }
