@@ -29,7 +29,7 @@ async function open(route: string, setup?: (page: Page) => Promise<void>) {
 }
 
 /** The page on screen (hidden pages stay in the DOM). */
-const shown = (page: Page) => page.locator('.page[aria-hidden="false"]').last()
+const shown = (page: Page) => page.locator('.app-shell > .page[aria-hidden="false"]').last()
 
 describe('the app shell', () => {
   it('a cold start without a token opens the home tab with the five-tab bar', async () => {
@@ -80,7 +80,7 @@ describe('the app shell', () => {
     await expect.poll(() => shown(page).locator('h1').textContent()).toBe('平台客服')
     await page.goBack()
     await expect.poll(() => page.url()).toContain('#/pages/index/index')
-    expect(await page.locator('.page').count()).toBe(1)
+    expect(await page.locator('.app-shell > .page').count()).toBe(1)
     await page.close()
   })
 
@@ -99,7 +99,7 @@ describe('the app shell', () => {
       })
       await expect.poll(() => page.url(), { timeout: 10000 }).toContain('#/pages/login/login')
       expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({})
-      expect(await page.locator('.page').count()).toBe(1)
+      expect(await page.locator('.app-shell > .page').count()).toBe(1)
       await page.close()
     } finally {
       await server.control.scenario('none')

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
 import { launchBrowser, startServer, type TestServer } from '../e2e/harness'
+import { DEMO_MEMBERS } from '../server/seed/settings'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
@@ -74,19 +75,35 @@ async function heapAndCounters(cdp: CDPSession) {
   return { heap: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
+/** Signs the first demo member in, as the login screen would store it. */
+async function signIn(page: Page, server: TestServer) {
+  const reply = await fetch(`${server.origin}//api/login/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({ phone: DEMO_MEMBERS[0].phone, password: DEMO_MEMBERS[0].password }),
+  })
+  const { data } = (await reply.json()) as { data: { token: string; user_id: number } }
+  await page.addInitScript(([token, userid]) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('userid', userid)
+  }, [data.token, String(data.user_id)])
+}
+
 /** The heap and DOM after many push/go-back cycles of one screen, against before them. */
 async function pushBackCycles(browser: Browser, server: TestServer) {
   const page = await browser.context.newPage()
+  // a signed-in member: the home screen would otherwise hand over to the login screen
+  await signIn(page, server)
   await page.goto(`${server.origin}/?automation=1#/${ENTRY}`)
   await firstScreen(page)
   const cdp = await page.context().newCDPSession(page)
   const router = () => (window as unknown as { brelmoRouter: { push(url: string): void; back(): void } }).brelmoRouter
   const cycle = async () => {
     await page.evaluate(`(${router})().push(${JSON.stringify(CYCLE_ROUTE)})`)
-    await page.waitForFunction(() => document.querySelectorAll('.page').length === 2)
+    await page.waitForFunction(() => document.querySelectorAll('.app-shell > .page').length === 2)
     await page.waitForLoadState('networkidle')
     await page.evaluate(`(${router})().back()`)
-    await page.waitForFunction(() => document.querySelectorAll('.page').length === 1)
+    await page.waitForFunction(() => document.querySelectorAll('.app-shell > .page').length === 1)
   }
   // warm-up cycles load the screen's chunk and let the engine compile its code,
   // so the figures compare like with like

@@ -1,0 +1,11 @@
+// Reply fields read defensively: `data` may be null or of another shape.
+
+/** A field that should be a list: anything else counts as an empty one. */
+export function listOf<T>(value: T[] | null | undefined): T[] {
+  return Array.isArray(value) ? value : []
+}
+
+/** A field that should be a record: anything else counts as an empty one. */
+export function recordOf<T extends object>(value: T | null | undefined): Partial<T> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
+}
