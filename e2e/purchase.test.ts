@@ -86,7 +86,7 @@ describe('a purchase from the cart', () => {
     await shown().getByRole('checkbox', { name: String(first.title) }).check()
     await shown().getByRole('checkbox', { name: String(second.title) }).check()
     await eventually(() => shown().getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
-    await shown().getByRole('button', { name: '增加数量' }).first().click()
+    await shown().getByRole('button', { name: '增加', exact: true }).first().click()
     const total = yuan(Number(first.xianjia) * 2 + Number(second.xianjia))
     await eventually(() => shown().locator('.cart__total').textContent()).toBe(`合计:${total}PW`)
     await shot('cart')

@@ -4,6 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { AddressRecord, PayType } from '@contract/purchase'
 import { navigateTo, onShow, onUnload } from '@/platform/router'
 import { appApi } from './appApi'
+import { listOf } from './records'
 import { request } from './request'
 import { msg } from './util'
 
@@ -34,7 +35,7 @@ export function useCheckout(place: (fields: OrderFields, success: (reply: { msg?
 
   function load() {
     request(appApi.getDefault, {}, 'POST', false, (res) => (addr.value = defaultAddress(res.data)), () => undefined)
-    request(appApi.getpaytype, {}, 'POST', false, (res) => (pay_obj.value = Array.isArray(res.data) ? res.data : []), () => undefined)
+    request(appApi.getpaytype, {}, 'POST', false, (res) => (pay_obj.value = listOf(res.data)), () => undefined)
   }
 
   function addorder() {

@@ -35,8 +35,8 @@ const button = (app: MountedApp, text: string) =>
   [...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim().startsWith(text)) as HTMLButtonElement
 const payText = (app: MountedApp) => button(app, '去结算').textContent?.trim()
 const totalText = (app: MountedApp) => app.top().querySelector('.cart__total')?.textContent?.trim()
-const plus = (app: MountedApp, index: number) => app.top().querySelectorAll<HTMLButtonElement>('.van-stepper__plus')[index]
-const minus = (app: MountedApp, index: number) => app.top().querySelectorAll<HTMLButtonElement>('.van-stepper__minus')[index]
+const plus = (app: MountedApp, index: number) => app.top().querySelectorAll<HTMLButtonElement>('.line button[aria-label="增加"]')[index]
+const minus = (app: MountedApp, index: number) => app.top().querySelectorAll<HTMLButtonElement>('.line button[aria-label="减少"]')[index]
 
 /** The settle count and the select-all mark agree with the ticked lines. */
 function expectInvariant(app: MountedApp) {
@@ -97,7 +97,7 @@ describe('cart screen', () => {
     await run(app, ['all'])
     await run(app, ['plus', 0])
     expect(fake().http.sent('shop/dochose').map((r) => r.fields)).toEqual([{ cart_id: '2' }, { cart_id: '2' }])
-    expect(fake().http.paths().filter((p) => p !== 'shop/dochose' && p !== 'shop/cartgoods')).toEqual([])
+    expect(fake().http.paths().filter((p) => !['shop/dochose', 'shop/cartgoods', 'user/likegoods'].includes(p))).toEqual([])
   })
 
   it('keeps a tick when dochose fails', async () => {
@@ -181,7 +181,7 @@ describe('cart screen', () => {
     await app.settle()
     expect(fake().http.sent('shop/cartgoods')).toHaveLength(2)
     expect(button(app, '完成')).toBeDefined()
-    expect(app.top().querySelector<HTMLInputElement>('.van-stepper__input')?.value).toBe('1')
+    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.value).toBe('1')
   })
 
   it('shows only the empty state for an empty cart; "去购物" opens the home tab', async () => {
@@ -189,9 +189,22 @@ describe('cart screen', () => {
     expect(app.top().textContent).toContain('购物车空空如也！')
     expect(app.top().querySelector('.cart__head')).toBeNull()
     expect(app.top().querySelector('.cart__bar')).toBeNull()
+    expect(app.top().textContent).toContain('猜你喜欢')
     button(app, '去购物').click()
     await app.settle()
     expect(app.router.state.value.stack.at(-1)?.route).toBe('pages/index/index')
+  })
+
+  it('shows the recommended products under the cart, loaded once for the life of the tab', async () => {
+    fake().http.on('user/likegoods', ok([{ pid: 9, img: 'https://img.test/9.png', title: '推荐商品', xianjia: '9.9', yuanjia: '19.9', salesvolume: 3 }]))
+    const app = await openCart()
+    expect(app.top().querySelector('.cart__store ~ .like-list')?.textContent).toContain('推荐商品')
+    app.router.push('/pages/my/kefu')
+    await app.settle()
+    app.router.back()
+    await app.settle()
+    expect(fake().http.sent('shop/cartgoods')).toHaveLength(2)
+    expect(fake().http.sent('user/likegoods')).toHaveLength(1)
   })
 
   it('opens the product from a line picture', async () => {
