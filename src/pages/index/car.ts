@@ -2,6 +2,7 @@
 // and `isAll` in step with the lines' `selected` marks.
 import type { CartGroup, CartLine } from '@contract/purchase'
 import { amount } from '@/common/money'
+import { isRecord } from '@/common/records'
 
 export interface CartItem extends CartLine {
   /** Quantity in the stepper and the totals; the server's `count` on load, then local. */
@@ -21,8 +22,6 @@ export interface CartTotals {
   totalPrice: number
   isAll: boolean
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object'
 
 /** The groups of a `cartgoods` reply with the screen's own fields; anything malformed is left out. */
 export function fromCartlist(cartlist: unknown): CartStore[] {

@@ -1,4 +1,5 @@
 // The cart checkout's goods: the groups and lines ticked on the cart screen.
+import { isRecord } from '@/common/records'
 
 export interface CheckoutLine {
   id: number
@@ -15,8 +16,6 @@ export interface CheckoutGroup {
   selected: boolean
   cartinfo: CheckoutLine[]
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> => value !== null && typeof value === 'object'
 
 /** The cart groups handed over as JSON, each marked selected when one of its lines is; malformed entries are left out. */
 export function markGroups(groups: unknown): CheckoutGroup[] {
