@@ -18,9 +18,9 @@ const productOf = (storeId: number) => world.rows('products').find((product) => 
 const [first, second] = [productOf(2), productOf(3)]
 const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
-async function post<T>(path: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
+async function post<T>(path: string, fields: Record<string, string | number>) {
   const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body, headers })
+  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body })
   return (await reply.json()) as { code: number; msg: string; data: T }
 }
 
