@@ -21,6 +21,7 @@ export interface Endpoint<Req extends Fields = Fields, Data = unknown> {
 import type { AccountEndpoints } from './account'
 import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
+import type { PurchaseEndpoints } from './purchase'
 import type { UpgradeEndpoints } from './upgrade'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
@@ -28,7 +29,8 @@ export interface Endpoints
   extends CoreEndpoints,
     AccountEndpoints,
     UpgradeEndpoints,
-    CatalogueEndpoints {}
+    CatalogueEndpoints,
+    PurchaseEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']

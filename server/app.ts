@@ -10,6 +10,7 @@ import { recreate, type Db } from './db'
 import { failure } from './http'
 import { account } from './routes/account'
 import { core } from './routes/core'
+import { mountPurchaseControl, purchase } from './routes/purchase'
 import { upgrade } from './routes/upgrade'
 import { apiPathOf, Scenarios } from './scenarios'
 import { seedWorld } from './seed/index'
@@ -19,7 +20,7 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 export type Mode = 'production' | 'demo' | 'test'
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
-const DOMAINS: Domain[] = [core, account, upgrade]
+const DOMAINS: Domain[] = [core, account, upgrade, purchase]
 
 export interface AppOptions {
   db: Db
@@ -70,6 +71,7 @@ export function createApp(options: AppOptions): Hono {
         await seedWorld(db, seedPictures)
       },
     })
+    mountPurchaseControl(app, db)
   }
 
   const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures })

@@ -17,7 +17,8 @@ const ORDER_STATUSES = [10, 10, 20, 30, 40, 40, 50]
 export function seedPurchase(world: World): void {
   const { random } = world
   world.add('pay_types', { id: 1, title: 'PW余额支付', balance: 'gx', sort: 0 })
-  world.add('pay_types', { id: 2, title: 'PF余额支付', balance: 'gd', sort: 1 })
+  // stands in for a payment made outside the app: it always succeeds
+  world.add('pay_types', { id: 2, title: '在线支付', balance: 'outside', sort: 1 })
 
   ADDRESSES.forEach((address, index) => world.add('addresses', { id: index + 1, member_id: VERIFIED_MEMBER.id, ...address }))
 

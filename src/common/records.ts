@@ -9,3 +9,8 @@ export function listOf<T>(value: T[] | null | undefined): T[] {
 export function recordOf<T extends object>(value: T | null | undefined): Partial<T> {
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : {}
 }
+
+/** Whether a value read from a reply or a query is a record (not null, not a list). */
+export function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}

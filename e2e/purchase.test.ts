@@ -1,0 +1,193 @@
+// The road of a purchase against the real server: cart, checkout, first
+// address, payment, and the order through its states.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { buildWorld } from '../server/seed/index'
+import { NEW_MEMBER } from '../server/seed/settings'
+import { launchBrowser, startServer, type TestServer } from './harness'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchBrowser>>
+let page: Page
+/** A folder to save screenshots in, when set. */
+const SHOTS = process.env.BRELMO_SHOTS
+
+const world = buildWorld()
+const storeOf = (storeId: number) => world.rows('stores').find((store) => store.store_id === storeId)!
+const productOf = (storeId: number) => world.rows('products').find((product) => product.store_id === storeId && Number(product.stock) >= 10)!
+const [first, second] = [productOf(2), productOf(3)]
+const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
+
+async function post<T>(path: string, fields: Record<string, string | number>) {
+  const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body })
+  return (await reply.json()) as { code: number; msg: string; data: T }
+}
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+  const login = await post<{ token: string; user_id: number }>('//api/login/login', { phone: NEW_MEMBER.phone, password: NEW_MEMBER.password })
+  // one product from each of two stores, as the product screens would put them in
+  for (const product of [first, second]) await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count: 1 })
+  await browser.context.addInitScript(({ token, userid }) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('userid', userid)
+  }, { token: login.data.token, userid: String(login.data.user_id) })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** Screens move on 1.5 s after a toast: wait longer than expect.poll's default second. */
+const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5000 })
+
+/** The page on screen (hidden pages stay in the DOM). */
+const shown = () => page.locator('.page[aria-hidden="false"]').last()
+const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
+const title = () => shown().locator('h1').first()
+const confirmDialog = () => page.getByRole('dialog').getByRole('button', { name: '确定' })
+
+/** Opens a route by its address in a fresh tab, signed in. */
+async function open(route: string) {
+  await page?.close()
+  page = await browser.context.newPage()
+  await page.goto(`${server.origin}/#/${route}`)
+  await page.waitForFunction(() => !document.getElementById('splash'))
+}
+
+async function shot(name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+/** Places an unpaid order for one product through the single-product checkout (PW, with no balance). */
+async function unpaidOrder() {
+  const store = storeOf(Number(first.store_id))
+  const info = { pid: first.pid, img: `${server.origin}/${first.img}`, title: first.title, xianjia: yuan(first.xianjia) }
+  const query = new URLSearchParams({ num: '1', info: JSON.stringify(info), store: JSON.stringify({ store_name: store.store_name }) })
+  await open(`pages/order/order_up?${query}`)
+  await eventually(() => shown().getByText('收货人:').count()).toBe(1)
+  await shown().getByRole('radio', { name: 'PW余额支付' }).check()
+  await button('支付').click()
+  await eventually(() => page.getByText(/^下单成功，PW余额不足/).count()).toBeGreaterThan(0)
+  await eventually(() => title().textContent()).toBe('我的订单')
+}
+
+describe('a purchase from the cart', () => {
+  it('ticks both stores, changes a quantity and settles with the client total', async () => {
+    await open('pages/index/car')
+    await eventually(() => shown().getByText('购物车共2件商品').count()).toBe(1)
+    await eventually(() => shown().locator('.cart__store-name').allTextContents()).toEqual([
+      storeOf(Number(first.store_id)).store_name,
+      storeOf(Number(second.store_id)).store_name,
+    ])
+    await shown().getByRole('checkbox', { name: String(first.title) }).check()
+    await shown().getByRole('checkbox', { name: String(second.title) }).check()
+    await eventually(() => shown().getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
+    await shown().getByRole('button', { name: '增加', exact: true }).first().click()
+    const total = yuan(Number(first.xianjia) * 2 + Number(second.xianjia))
+    await eventually(() => shown().locator('.cart__total').textContent()).toBe(`合计:${total}PW`)
+    await shot('cart')
+    await button('去结算(2)').click()
+    await eventually(() => title().textContent()).toBe('订单结算')
+    await eventually(() => shown().locator('.pay-foot__total').textContent()).toBe(`合计：${total}PW`)
+    expect(await shown().getByText('X2').count()).toBe(1)
+    await button('支付').click()
+    await eventually(() => page.getByText('请添加收货地址').count()).toBeGreaterThan(0)
+  })
+
+  it('adds the first address through the region picker, and the checkout takes it', async () => {
+    await button(/选择地址/).click()
+    await eventually(() => title().textContent()).toBe('收货地址')
+    await eventually(() => shown().getByText('暂无数据').count()).toBe(1)
+    await button('添加').click()
+    await eventually(() => title().textContent()).toBe('新添地址')
+    await shown().getByPlaceholder('名字（必填）').fill('新会员')
+    await shown().getByPlaceholder('手机号码/固定电话（必填）').fill('13700000001')
+    await button('省/市/区').click()
+    const picker = shown().locator('.van-picker')
+    await picker.getByRole('button', { name: '河北省' }).click()
+    await picker.getByRole('button', { name: '唐山市' }).click()
+    await picker.getByRole('button', { name: '路北区' }).click()
+    await shot('region-picker')
+    await picker.getByRole('button', { name: '确定' }).click()
+    await eventually(() => button('河北省 唐山市 路北区').count()).toBe(1)
+    await shown().getByPlaceholder('详细地址（详细到街道、门牌号）').fill('新华道 1 号')
+    await button('确认').click()
+    await eventually(() => title().textContent()).toBe('收货地址')
+    await eventually(() => shown().locator('.address__text').textContent()).toBe('河北省 唐山市 路北区新华道 1 号')
+    await shot('address-list')
+    await page.goBack()
+    await eventually(() => shown().locator('.address-block').textContent()).toContain('地址：河北省 唐山市 路北区 新华道 1 号')
+  })
+
+  it('pays with the outside payment and finds both store orders under "待发货"', async () => {
+    await shown().getByRole('radio', { name: '在线支付' }).check()
+    await shot('checkout')
+    await button('支付').click()
+    await eventually(() => page.getByText('支付成功').count()).toBeGreaterThan(0)
+    await eventually(() => title().textContent()).toBe('我的订单')
+    await eventually(() => shown().getByRole('tab', { name: '待支付' }).getAttribute('aria-selected')).toBe('true')
+    await shown().getByRole('tab', { name: '待发货' }).click()
+    await eventually(() => shown().locator('.order').count()).toBe(2)
+    expect(await shown().locator('.order__state').allTextContents()).toEqual(['待发货', '待发货'])
+    await shown().locator('.order').first().click()
+    await eventually(() => title().textContent()).toBe('订单详情')
+    await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待发货')
+    expect(await shown().getByText('支付金额').count()).toBe(1)
+    await shot('order-detail')
+  })
+
+  it('the paid lines have left the cart', async () => {
+    await open('pages/index/car')
+    await eventually(() => shown().getByText('购物车空空如也！').count()).toBe(1)
+    await shot('cart-empty')
+  })
+})
+
+describe('orders after checkout', () => {
+  it('pays an unpaid order from its detail: PW is refused clearly, the outside payment goes through', async () => {
+    await unpaidOrder()
+    await eventually(() => shown().locator('.order').count()).toBe(1)
+    await shot('order-list')
+    await button('去支付').click()
+    await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待支付')
+    await shown().getByRole('radio', { name: 'PW余额支付' }).check()
+    await button('支付').click()
+    await eventually(() => page.getByText(/^PW余额不足/).count()).toBeGreaterThan(0)
+    await eventually(() => button('支付').isEnabled()).toBe(true)
+    await shown().getByRole('radio', { name: '在线支付' }).check()
+    await button('支付').click()
+    await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待发货')
+    expect(await button('支付').count()).toBe(0)
+    // the browser back button: to the list, then from the list to the "我的" tab
+    await page.goBack()
+    await eventually(() => title().textContent()).toBe('我的订单')
+    await page.goBack()
+    await eventually(() => page.url()).toContain('#/pages/index/my')
+  })
+
+  it('cancels another unpaid order after the dialog', async () => {
+    await unpaidOrder()
+    await eventually(() => shown().locator('.order').count()).toBe(1)
+    await button('取消订单').click()
+    await confirmDialog().click()
+    await eventually(() => page.getByText('订单已取消').count()).toBeGreaterThan(0)
+    await eventually(() => shown().getByText('暂无订单').count()).toBe(1)
+    await button('返回').click()
+    await eventually(() => page.url()).toContain('#/pages/index/my')
+  })
+
+  it('confirms receipt of a shipped order', async () => {
+    expect((await post('/__control/ship', {})).code).toBe(1)
+    await open('pages/order/order_list?type=3')
+    await eventually(() => shown().locator('.order').count()).toBe(3)
+    await button('确认收货').first().click()
+    await confirmDialog().click()
+    await eventually(() => shown().locator('.order').count()).toBe(2)
+    await shown().getByRole('tab', { name: '已完成' }).click()
+    await eventually(() => shown().locator('.order__state').allTextContents()).toEqual(['已完成'])
+  })
+})
