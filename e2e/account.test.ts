@@ -100,11 +100,16 @@ describe('account journeys', () => {
   it('signs in by password and opens the home tab', async () => {
     await fill({ 请输入手机号: PHONE, 请输入图形码: await drawnCode(), 请输入密码: PASSWORD })
     await shot('login')
+    // the first call after the login must already carry the new credentials
+    const nextCall = page.waitForRequest((r) => r.url().includes('//api/') && !r.url().includes('//api/login/'))
     await shown().getByRole('button', { name: '登录', exact: true }).click()
     await toast('登录成功')
     await until(route).toBe('pages/index/index')
     expect(await stored('token')).toBeTruthy()
     expect(await stored('userid')).toMatch(/^\d+$/)
+    const headers = (await nextCall).headers()
+    expect(headers.authorization).toBe(await stored('token'))
+    expect(headers.userid).toBe(await stored('userid'))
   })
 
   it('changes the nickname and the avatar on the profile screen', async () => {

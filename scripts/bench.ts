@@ -1,7 +1,7 @@
 // npm run bench: what a member's phone pays for the app, measured in headless
 // Chromium against the stand-in server. Reports medians and ratios; the figures
 // of one run land in .bench/latest.json.
-import { spawnSync } from 'node:child_process'
+import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
@@ -108,6 +108,8 @@ async function pushBackCycles(browser: Browser, server: TestServer) {
   // warm-up cycles load the screen's chunk and let the engine compile its code,
   // so the figures compare like with like
   for (let i = 0; i < 10; i++) await cycle()
+  // let toasts and other short-lived overlays close before each reading
+  await page.waitForTimeout(2000)
   const before = await heapAndCounters(cdp)
   for (let i = 0; i < CYCLES; i++) await cycle()
   await page.waitForTimeout(2000)
@@ -185,12 +187,15 @@ async function lighthouseScores(server: TestServer) {
   const scores: number[] = []
   for (let run = 0; run < RUNS; run++) {
     const out = join(profile, `lh-${run}.json`)
-    const result = spawnSync(
-      'npx',
-      ['-y', 'lighthouse@12.2.3', `${server.origin}/#/${ENTRY}`, `--port=${port}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'],
-      { stdio: ['ignore', 'ignore', 'inherit'] },
+    // asynchronously: the browser's driver must keep answering while Lighthouse works
+    const status = await new Promise<number | null>((resolve) =>
+      spawn(
+        'npx',
+        ['-y', 'lighthouse@12.2.3', `${server.origin}/#/${ENTRY}`, `--port=${port}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'],
+        { stdio: ['ignore', 'ignore', 'inherit'] },
+      ).on('exit', resolve),
     )
-    if (result.status !== 0) throw new Error('lighthouse failed')
+    if (status !== 0) throw new Error(`lighthouse failed (exit ${status})`)
     const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number } } }
     scores.push(Math.round(report.categories.performance.score * 100))
   }
