@@ -36,7 +36,6 @@ export default tseslint.config(
       // server HTML goes through the sanitising rich-text view
       'vue/no-v-html': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      'no-console': ['error', { allow: ['info', 'warn', 'error'] }],
       'no-restricted-imports': [
         'error',
         {
@@ -50,6 +49,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    // the app logs only its own diagnostic lines; the server and scripts print to their console
+    files: ['src/**/*.{ts,vue}'],
+    rules: { 'no-console': ['error', { allow: ['info', 'warn', 'error'] }] },
   },
   {
     files: ['src/platform/**/*.vue', 'src/components/RichText.vue'],

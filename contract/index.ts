@@ -21,10 +21,14 @@ export interface Endpoint<Req extends Fields = Fields, Data = unknown> {
 import type { AccountEndpoints } from './account'
 import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
+import type { UpgradeEndpoints } from './upgrade'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- grows by one domain at a time
-export interface Endpoints extends CoreEndpoints, AccountEndpoints, CatalogueEndpoints {}
+export interface Endpoints
+  extends CoreEndpoints,
+    AccountEndpoints,
+    UpgradeEndpoints,
+    CatalogueEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']

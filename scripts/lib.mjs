@@ -1,6 +1,6 @@
 // Small helpers shared by the project's scripts.
 import { spawnSync } from 'node:child_process'
-import { existsSync, statSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { delimiter, join } from 'node:path'
 
 export function run(command, args, options = {}) {
@@ -12,12 +12,23 @@ export function run(command, args, options = {}) {
   }
 }
 
-/** Installs the dependencies when node_modules is missing or older than the lock file. */
+/** Whether every package the lock names is installed at the locked version. */
+function installedAsLocked() {
+  if (!existsSync('node_modules/.package-lock.json')) return false
+  if (!existsSync('package-lock.json')) return true
+  const locked = JSON.parse(readFileSync('package-lock.json', 'utf8')).packages ?? {}
+  const installed = JSON.parse(readFileSync('node_modules/.package-lock.json', 'utf8')).packages ?? {}
+  return Object.entries(locked).every(
+    // optional packages are the ones for other platforms; they are never installed here
+    ([path, entry]) => path === '' || entry.optional || installed[path]?.version === entry.version,
+  )
+}
+
+/** Installs the dependencies when they are missing or differ from the lock file. */
 export function ensureDependencies() {
-  const lock = 'package-lock.json'
-  const marker = 'node_modules/.package-lock.json'
-  const stale = !existsSync(marker) || (existsSync(lock) && statSync(lock).mtimeMs > statSync(marker).mtimeMs + 1000)
-  if (stale) run('npm', existsSync(lock) ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'])
+  if (installedAsLocked()) return
+  console.info('Installing dependencies...')
+  run('npm', existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'])
 }
 
 function onPath(name) {

@@ -8,8 +8,14 @@ import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './p
 
 const router = createRouter({ pages: [...pages, ...extraPages], tabs, tabBarStyle, entryRoute, screenFor,
   history: browserHistory(),
-  onFirstScreen: () => document.getElementById('splash')?.remove(),
+  onFirstScreen: () => {
+    document.getElementById('splash')?.remove()
+    performance.mark('brelmo:first-screen')
+  },
 })
+
+// Benchmarks and browser tests drive the page stack directly when the address asks for it.
+if (new URLSearchParams(location.search).has('automation')) Object.assign(window, { brelmoRouter: router })
 installRouter(router)
 
 const app = createApp(App)

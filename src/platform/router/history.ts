@@ -7,23 +7,26 @@ export interface HistoryPort {
   replace(hash: string, index: number): void
   /** Moves through history; resolves once the move has happened. */
   go(delta: number): Promise<void>
-  /** Called when the member moves through history (back or forward buttons). */
-  listen(onPop: (index: number) => void): () => void
+  /**
+   * Called when the member moves through history (back or forward buttons) with the
+   * index of the entry reached, or with null and the address when they typed a new one.
+   */
+  listen(onPop: (index: number | null, hash: string) => void): () => void
 }
 
 interface Entry {
   brelmo: number
 }
 
-function indexOf(state: unknown): number {
+function indexOf(state: unknown): number | null {
   const index = (state as Entry | null)?.brelmo
-  return typeof index === 'number' ? index : 0
+  return typeof index === 'number' ? index : null
 }
 
 /** window.history, with programmatic moves told apart from the member's. */
 export function browserHistory(win: Window = window): HistoryPort {
   let pendingMove: (() => void) | null = null
-  let listener: ((index: number) => void) | null = null
+  let listener: ((index: number | null, hash: string) => void) | null = null
   let chain = Promise.resolve()
 
   win.addEventListener('popstate', (event) => {
@@ -33,7 +36,7 @@ export function browserHistory(win: Window = window): HistoryPort {
       done()
       return
     }
-    listener?.(indexOf(event.state))
+    listener?.(indexOf(event.state), win.location.hash)
   })
 
   // history moves are asynchronous: later pushes and replaces wait for them
@@ -70,8 +73,8 @@ export function browserHistory(win: Window = window): HistoryPort {
 export function memoryHistory() {
   const entries: { hash: string; index: number }[] = []
   let position = -1
-  let listener: ((index: number) => void) | null = null
-  const port: HistoryPort & { entries: typeof entries; position(): number; back(): void; current(): string } = {
+  let listener: ((index: number | null, hash: string) => void) | null = null
+  const port: HistoryPort & { entries: typeof entries; position(): number; back(): void; type(hash: string): void; current(): string } = {
     entries,
     push(hash, index) {
       entries.splice(position + 1)
@@ -94,7 +97,12 @@ export function memoryHistory() {
     back() {
       if (position <= 0) return
       position--
-      listener?.(entries[position].index)
+      listener?.(entries[position].index, entries[position].hash)
+    },
+    /** Plays the member typing an address into the address bar. */
+    type(hash: string) {
+      port.push(hash, -1)
+      listener?.(null, hash)
     },
   }
   return port

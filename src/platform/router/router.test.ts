@@ -196,6 +196,18 @@ describe('page stack', () => {
     expect(history.current()).toBe('#/pages/a/a')
   })
 
+  it('an address typed into the address bar opens that screen alone', async () => {
+    const { router, flush, routes, history } = await setup()
+    router.start(null)
+    await flush()
+    router.push('../a/a')
+    await flush()
+    history.type('#/pages/a/b?id=3')
+    await flush()
+    expect(routes()).toEqual(['b'])
+    expect(log).toContain('b.load{"id":"3"}')
+  })
+
   it('opens a route given in the address, or the entry route for an unknown one', async () => {
     const first = await setup()
     first.router.start({ route: 'pages/a/b', query: { id: '7' } })

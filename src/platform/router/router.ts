@@ -6,7 +6,7 @@ import { createPageContext, dispatch, type PageContext } from './lifecycle'
 import * as stack from './stack'
 import type { PageEntry, Query, StackState, Transition } from './stack'
 import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from './types'
-import { resolveRoute, splitUrl, stringifyQuery, toHash } from './url'
+import { fromHash, resolveRoute, splitUrl, stringifyQuery, toHash } from './url'
 
 export interface RouterOptions {
   pages: RouteConfig[]
@@ -42,6 +42,11 @@ export interface Router {
   screenMounted(page: PageEntry): void
   /** Opens the route in the address bar, or the entry route. */
   start(hashRoute: { route: string; query: Query } | null): void
+}
+
+function toUrl(route: string, query: Query): string {
+  const search = stringifyQuery(query)
+  return '/' + route + (search ? `?${search}` : '')
 }
 
 export function createRouter(options: RouterOptions): Router {
@@ -179,21 +184,26 @@ export function createRouter(options: RouterOptions): Router {
     },
     start(hashRoute) {
       const wanted = hashRoute && byPath.has(hashRoute.route) ? hashRoute : { route: options.entryRoute, query: {} }
-      const search = stringifyQuery(wanted.query)
-      router.relaunch('/' + wanted.route + (search ? `?${search}` : ''))
+      router.relaunch(toUrl(wanted.route, wanted.query))
       history.listen(onHistoryPop)
     },
   }
 
+  /** Opens the screen of an address the browser moved to by itself, alone on the stack. */
+  function openAddress(hash: string) {
+    const typed = fromHash(hash)
+    const wanted = byPath.has(typed.route) ? typed : { route: options.entryRoute, query: {} }
+    apply(stack.relaunch(state.value, wanted.route, wanted.query, !!config(wanted.route)?.tab))
+    history.replace(hashOf(stack.top(state.value)!), 0)
+  }
+
   /** The member moved through history: a step back is a back key press. */
-  function onHistoryPop(index: number) {
+  function onHistoryPop(index: number | null, hash: string) {
     const depth = state.value.stack.length
-    const steps = depth - 1 - index
-    if (steps <= 0) {
-      // a forward move has no page to show: stay where we are
-      if (steps < 0) void history.go(-steps)
-      return
-    }
+    const steps = index === null ? -1 : depth - 1 - index
+    // a typed address, or a move to an entry no page stands for (forward, or past a relaunch)
+    if (steps < 0) return openAddress(hash)
+    if (steps === 0) return
     if (steps === 1 && takesOver('backbutton')) {
       // the screen keeps its place: put its history entry back
       history.push(hashOf(stack.top(state.value)!), depth - 1)

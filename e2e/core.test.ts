@@ -1,0 +1,108 @@
+// The app shell against the real server: cold start, every route by address,
+// and the login-invalid path.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { pages } from '../src/pages'
+import { launchBrowser, startServer, type TestServer } from './harness'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchBrowser>>
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+async function open(route: string, setup?: (page: Page) => Promise<void>) {
+  const page = await browser.context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  if (setup) await setup(page)
+  await page.goto(`${server.origin}/#/${route}`)
+  await page.waitForFunction(() => !document.getElementById('splash'))
+  return { page, errors }
+}
+
+/** The page on screen (hidden pages stay in the DOM). */
+const shown = (page: Page) => page.locator('.app-shell > .page[aria-hidden="false"]').last()
+
+describe('the app shell', () => {
+  it('a cold start without a token opens the home tab with the five-tab bar', async () => {
+    const page = await browser.context.newPage()
+    await page.goto(`${server.origin}/`)
+    const tabBar = page.getByRole('navigation', { name: '底部导航' })
+    await expect.poll(() => tabBar.getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])
+    expect(await tabBar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
+    expect(page.url()).toBe(`${server.origin}/#/pages/index/index`)
+    expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
+    await page.close()
+  })
+
+  it('switching tabs replaces the history entry, so back on a tab leaves the app', async () => {
+    const page = await browser.context.newPage()
+    await page.goto('about:blank')
+    await page.goto(`${server.origin}/#/pages/index/index`)
+    await page.getByRole('button', { name: '分类' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/classify/classify')
+    await page.goBack()
+    await expect.poll(() => page.url()).toBe('about:blank')
+    await page.close()
+  })
+
+  it('opens every route of the registry by its address', async () => {
+    const failures: string[] = []
+    for (const config of pages) {
+      const { page, errors } = await open(config.path)
+      const expectedHash = `#/${config.path}`
+      if (!page.url().endsWith(expectedHash)) failures.push(`${config.path}: landed on ${page.url()}`)
+      if (!(await shown(page).isVisible())) failures.push(`${config.path}: nothing shown`)
+      if (!config.ownTitleBar) {
+        const title = (await shown(page).locator('h1').first().textContent()) ?? ''
+        // the two notice lists take their title from the language pack
+        if (title !== config.title && title !== '公告') failures.push(`${config.path}: title "${title}"`)
+      }
+      if (errors.length) failures.push(`${config.path}: ${errors.join('; ')}`)
+      await page.close()
+    }
+    expect(failures).toEqual([])
+  })
+
+  it('the browser back button goes back one screen', async () => {
+    const page = await browser.context.newPage()
+    await page.goto(`${server.origin}/?automation=1#/pages/index/index`)
+    await page.waitForFunction(() => !document.getElementById('splash'))
+    await page.evaluate(() => (window as unknown as { brelmoRouter: { push(url: string): void } }).brelmoRouter.push('/pages/my/kefu'))
+    await expect.poll(() => shown(page).locator('h1').textContent()).toBe('平台客服')
+    await page.goBack()
+    await expect.poll(() => page.url()).toContain('#/pages/index/index')
+    expect(await page.locator('.app-shell > .page').count()).toBe(1)
+    await page.close()
+  })
+
+  it('a login-invalid reply clears the store and relaunches the login screen', async () => {
+    await server.control.scenario('expired')
+    try {
+      const { page } = await open('pages/my/set', async (p) => {
+        await p.addInitScript(() => {
+          if (!sessionStorage.getItem('seeded')) {
+            sessionStorage.setItem('seeded', '1')
+            localStorage.setItem('token', 'stale-token')
+            localStorage.setItem('userid', '1')
+            localStorage.setItem('cid', '2')
+          }
+        })
+      })
+      await expect.poll(() => page.url(), { timeout: 10000 }).toContain('#/pages/login/login')
+      expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({})
+      expect(await page.locator('.app-shell > .page').count()).toBe(1)
+      await page.close()
+    } finally {
+      await server.control.scenario('none')
+    }
+  })
+})

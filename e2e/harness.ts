@@ -1,0 +1,144 @@
+// Helpers for browser tests: a server of their own (test mode, fresh data,
+// any free port) and a phone-sized Chromium.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { createRequire } from 'node:module'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
+
+const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const LISTENING = /Brelmo server listening on (http:\/\/\S+?)\/?\s*$/m
+const START_TIMEOUT_MS = 30_000
+
+export interface ScenarioOptions {
+  /** delay of "slow", default 3000 */
+  ms?: number
+  /** limit the scenario to one API path, e.g. "user/userinfo" */
+  path?: string
+}
+
+export interface TestServer {
+  /** e.g. "http://127.0.0.1:41234", without a trailing slash */
+  origin: string
+  control: {
+    reset(): Promise<void>
+    scenario(name: 'none' | 'slow' | 'http500' | 'notjson' | 'expired' | 'empty', options?: ScenarioOptions): Promise<void>
+    /** the SMS code last sent to a phone for a type ("login", "reg", "pass", "paypass") */
+    sms(phone: string, type: string): Promise<string>
+    /** the characters behind an image-code handle */
+    imgcode(codeChar: string): Promise<string>
+  }
+  stop(): Promise<void>
+}
+
+/** Starts `server/main.ts` in test mode with a fresh database and uploads folder. */
+export async function startServer(options: { dist?: string } = {}): Promise<TestServer> {
+  const data = mkdtempSync(join(tmpdir(), 'brelmo-e2e-'))
+  const tsx = createRequire(import.meta.url).resolve('tsx/cli')
+  const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...process.env,
+      PORT: '0',
+      HOST: '127.0.0.1',
+      BRELMO_MODE: 'test',
+      BRELMO_DB: join(data, 'brelmo.sqlite'),
+      BRELMO_DIST: options.dist ?? 'dist',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  })
+
+  let output = ''
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()))
+  const origin = await new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`server did not start in time:\n${output}`)), START_TIMEOUT_MS)
+    const read = (chunk: Buffer) => {
+      output += chunk.toString()
+      const match = LISTENING.exec(output)
+      if (match) {
+        clearTimeout(timer)
+        resolve(match[1])
+      }
+    }
+    child.stdout.on('data', read)
+    child.stderr.on('data', read)
+    child.once('exit', (code) => {
+      clearTimeout(timer)
+      reject(new Error(`server exited with ${code}:\n${output}`))
+    })
+  })
+
+  async function control<T>(path: string, init?: RequestInit): Promise<T> {
+    const reply = await fetch(`${origin}/__control/${path}`, init)
+    const body = (await reply.json()) as { code: number; msg: string; data: T }
+    if (body.code !== 1) throw new Error(`control ${path}: ${body.msg}`)
+    return body.data
+  }
+
+  return {
+    origin,
+    control: {
+      async reset() {
+        await control('reset', { method: 'POST' })
+      },
+      async scenario(name, scenario = {}) {
+        const fields = new URLSearchParams({ name })
+        if (scenario.ms !== undefined) fields.set('ms', String(scenario.ms))
+        if (scenario.path !== undefined) fields.set('path', scenario.path)
+        await control('scenario', { method: 'POST', body: fields })
+      },
+      async sms(phone, type) {
+        return (await control<{ code: string }>(`sms?${new URLSearchParams({ phone, type })}`)).code
+      },
+      async imgcode(codeChar) {
+        return (await control<{ code: string }>(`imgcode?${new URLSearchParams({ code_char: codeChar })}`)).code
+      },
+    },
+    async stop() {
+      if (child.exitCode === null) {
+        child.kill('SIGTERM')
+        const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
+        await exited
+        clearTimeout(killer)
+      }
+      rmSync(data, { recursive: true, force: true })
+    },
+  }
+}
+
+/** A phone screen: 375 x 667 CSS pixels, touch, mobile viewport. */
+export const PHONE: BrowserContextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+}
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim()
+  if (found) return found
+  throw new Error('Chromium not found: set CHROMIUM_PATH, or install it with "apt-get install -y chromium"')
+}
+
+/** Launches the installed Chromium and opens a phone context in it. */
+export async function launchBrowser(): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  })
+  const context = await browser.newContext(PHONE)
+  return { browser, context, close: () => browser.close() }
+}

@@ -1,0 +1,193 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { SignPair } from '../contract/core'
+import type { ImageCodeData } from '../contract/account'
+import { signature, signingTimestamp } from '../contract/signature'
+import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
+import { testServer, type TestServer } from './testing'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(() => server.close())
+
+const NEW_PHONE = '13700000009'
+
+/** The registration screen's SMS send: image code, anonymous pair, signed call. */
+async function sendRegistrationSms(phone: string, tamper: Partial<Record<string, string>> = {}) {
+  const image = (await server.call<ImageCodeData>('login/get_code', {}, { method: 'GET' })).data
+  const pair = (await server.call<SignPair>('queue/sign')).data
+  const timestamp = signingTimestamp(server.clock.now)
+  const sign = signature({ timestamp, type_sign: 3, mobile: phone, sign_char: pair.sign_char, code_char: image.code_char }, pair.sign)
+  const fields = { phone, type: 'reg', type_sign: 3, timestamp, sign, sign_char: pair.sign_char, code_char: image.code_char, reg_code: image.code, ...tamper }
+  return { image, pair, fields, reply: await server.call('login/sendSmsCode', fields) }
+}
+
+async function register(overrides: Record<string, string> = {}) {
+  const { image } = await sendRegistrationSms(NEW_PHONE)
+  return server.call('login/regeister', {
+    phone: NEW_PHONE,
+    yzm: await server.sms(NEW_PHONE, 'reg'),
+    password: 'secret88',
+    code_char: image.code_char,
+    code: VERIFIED_MEMBER.inviteCode,
+    reg_code: image.code,
+    ...overrides,
+  })
+}
+
+describe('login by password', () => {
+  it('gives a token that opens the member record', async () => {
+    const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    const reply = await server.call<Record<string, unknown>>('user/userinfo', {}, { method: 'GET', session })
+    expect(reply).toMatchObject({ code: 1, data: { user_id: 1, username: VERIFIED_MEMBER.phone, is_auth: 1, blance_gt: '1288.50' } })
+    expect(reply.data.head).toMatch(/^http:\/\/localhost\/seed\/avatar-1\.svg$/)
+  })
+
+  it.each([
+    ['a wrong password', VERIFIED_MEMBER.phone, 'wrong-pass', '手机号或密码错误'],
+    ['an unknown phone', '13999999999', VERIFIED_MEMBER.password, '手机号或密码错误'],
+    ['a malformed phone', 'abcdefghijk', VERIFIED_MEMBER.password, '手机号格式不正确'],
+    ['no password', VERIFIED_MEMBER.phone, '', '请输入密码'],
+  ])('refuses %s', async (_case, phone, password, msg) => {
+    expect(await server.call('login/login', { phone, password })).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('holds a phone back for 15 minutes after five wrong passwords', async () => {
+    const attempt = (password: string) => server.call('login/login', { phone: NEW_MEMBER.phone, password })
+    for (let n = 0; n < 5; n++) expect(await attempt('wrong-pass')).toMatchObject({ msg: '手机号或密码错误' })
+    expect(await attempt(NEW_MEMBER.password)).toMatchObject({ msg: '密码错误次数过多，请15分钟后再试' })
+    server.advance(15 * 60 * 1000 + 1)
+    expect(await attempt(NEW_MEMBER.password)).toMatchObject({ code: 1 })
+  })
+})
+
+describe('login by SMS code', () => {
+  it('takes the code once, and logs it in place of sending it', async () => {
+    expect(await server.call('login/sendSmsCode', { phone: NEW_MEMBER.phone, type: 'login' })).toMatchObject({ code: 1 })
+    const code = await server.sms(NEW_MEMBER.phone, 'login')
+    expect(server.logged).toContain(`SMS to ${NEW_MEMBER.phone} [login]: ${code}`)
+
+    const first = await server.call<{ user_id: number }>('login/loginBycode', { phone: NEW_MEMBER.phone, yzm: code })
+    expect(first).toMatchObject({ code: 1, data: { user_id: NEW_MEMBER.id } })
+    expect(await server.call('login/loginBycode', { phone: NEW_MEMBER.phone, yzm: code })).toMatchObject({ msg: '请先获取验证码' })
+  })
+
+  it('refuses a wrong code, an expired code and a second send within a minute', async () => {
+    await server.call('login/sendSmsCode', { phone: NEW_MEMBER.phone, type: 'login' })
+    const code = await server.sms(NEW_MEMBER.phone, 'login')
+    const wrong = code === '000000' ? '111111' : '000000'
+    expect(await server.call('login/loginBycode', { phone: NEW_MEMBER.phone, yzm: wrong })).toMatchObject({ code: 0, msg: '验证码错误' })
+    expect(await server.call('login/sendSmsCode', { phone: NEW_MEMBER.phone, type: 'login' })).toMatchObject({
+      msg: '验证码发送过于频繁，请稍后再试',
+    })
+    server.advance(6 * 60 * 1000)
+    expect(await server.call('login/loginBycode', { phone: NEW_MEMBER.phone, yzm: code })).toMatchObject({
+      msg: '验证码已过期，请重新获取',
+    })
+  })
+
+  it('sends no login code to a phone that has no account', async () => {
+    expect(await server.call('login/sendSmsCode', { phone: NEW_PHONE, type: 'login' })).toMatchObject({ msg: '该手机号未注册' })
+  })
+})
+
+describe('registration', () => {
+  it('creates a member under a valid invitation code, who can then log in', async () => {
+    expect(await register()).toEqual({ code: 1, msg: '注册成功，请登录', data: null })
+    const session = await server.login(NEW_PHONE, 'secret88')
+    const member = await server.call<{ invite_code: string; is_auth: number }>('user/userinfo', {}, { session })
+    expect(member.data).toMatchObject({ username: NEW_PHONE, is_auth: 0 })
+    expect(server.db.prepare('SELECT inviter_id FROM members WHERE phone = ?').pluck().get(NEW_PHONE)).toBe(VERIFIED_MEMBER.id)
+  })
+
+  it.each([
+    ['an unknown invitation code', { code: 'NOSUCH' }, '邀请码不存在，请向邀请人核对'],
+    ['no invitation code', { code: '' }, '请输入邀请码'],
+    ['a wrong image code', { reg_code: 'xxxx' }, '图形验证码错误，请点击图片刷新'],
+    ['a wrong SMS code', { yzm: '0' }, '验证码错误'],
+    ['a short password', { password: '12345' }, '密码长度须为6-20位'],
+  ])('refuses %s', async (_case, overrides, msg) => {
+    expect(await register(overrides)).toEqual({ code: 0, msg, data: null })
+    expect(await server.call('login/login', { phone: NEW_PHONE, password: 'secret88' })).toMatchObject({ code: 0 })
+  })
+
+  it('refuses a phone that already has an account, at the SMS send and at registration', async () => {
+    expect((await sendRegistrationSms(NEW_MEMBER.phone)).reply).toMatchObject({ msg: '该手机号已注册' })
+    expect(await register({ phone: NEW_MEMBER.phone })).toMatchObject({ msg: '该手机号已注册' })
+  })
+})
+
+describe('the registration SMS signature', () => {
+  it.each([
+    ['a tampered signature', { sign: '0'.repeat(32) }, '签名错误'],
+    ['a signature over another phone', { phone: '13700000008' }, '签名错误'],
+    ['no signature', { sign: '' }, '签名错误'],
+    ['an unknown pair', { sign_char: 'nope' }, '签名已失效，请刷新页面后重试'],
+    ['a stale timestamp', { timestamp: '1000' }, '请求已过期，请校准手机时间后重试'],
+  ])('refuses %s', async (_case, tamper, msg) => {
+    expect((await sendRegistrationSms(NEW_PHONE, tamper)).reply).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('spends the pair: the same signed call sent again is refused', async () => {
+    const { fields, reply } = await sendRegistrationSms(NEW_PHONE)
+    expect(reply).toMatchObject({ code: 1 })
+    server.advance(61 * 1000)
+    expect(await server.call('login/sendSmsCode', fields)).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+  })
+
+  it('never writes the signing key to the log', async () => {
+    const { pair } = await sendRegistrationSms(NEW_PHONE)
+    expect(server.logged.join('\n')).not.toContain(pair.sign)
+  })
+})
+
+describe('the member\'s own settings', () => {
+  it('changes the login password by SMS code, ending the other sessions only', async () => {
+    const here = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    const elsewhere = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    await server.call('login/sendSmsCode', { phone: VERIFIED_MEMBER.phone, type: 'pass' }, { session: here })
+    const yzm = await server.sms(VERIFIED_MEMBER.phone, 'pass')
+
+    const mismatch = { password: 'newpass1', repassword: 'newpass2', yzm }
+    expect(await server.call('user/upPwd', mismatch, { session: here })).toMatchObject({ msg: '两次密码输入不一致' })
+    const change = { password: 'newpass1', repassword: 'newpass1', yzm }
+    expect(await server.call('user/upPwd', change, { session: here })).toMatchObject({ code: 1 })
+
+    expect(await server.call('user/userinfo', {}, { session: here })).toMatchObject({ code: 1 })
+    expect(await server.call('user/userinfo', {}, { session: elsewhere })).toMatchObject({ code: 1002 })
+    await server.login(VERIFIED_MEMBER.phone, 'newpass1')
+  })
+
+  it('sets the payment password only as six digits, repeated alike, under a "paypass" code', async () => {
+    const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    await server.call('login/sendSmsCode', { phone: VERIFIED_MEMBER.phone, type: 'paypass' }, { session })
+    const yzm = await server.sms(VERIFIED_MEMBER.phone, 'paypass')
+    const set = (paypassword: string, repaypassword: string) => server.call('user/upPaypwd', { paypassword, repaypassword, yzm }, { session })
+    expect(await set('12345a', '12345a')).toMatchObject({ msg: '支付密码须为6位数字' })
+    expect(await set('135790', '135791')).toMatchObject({ msg: '两次密码输入不一致' })
+    expect(await set('135790', '135790')).toMatchObject({ code: 1, msg: '支付密码设置成功' })
+  })
+
+  it('sends password codes only to the signed-in member\'s own phone', async () => {
+    const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    expect(await server.call('login/sendSmsCode', { phone: NEW_MEMBER.phone, type: 'pass' }, { session })).toMatchObject({
+      msg: '只能向本账号的手机号发送验证码',
+    })
+  })
+
+  it('changes the nickname, and refuses an empty one', async () => {
+    const session = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    expect(await server.call('user/editUserinfo', { nickname: '  ' }, { session })).toMatchObject({ msg: '昵称不能为空' })
+    expect(await server.call('user/editUserinfo', { nickname: '新昵称' }, { session })).toMatchObject({ code: 1 })
+    expect(await server.call('user/userinfo', {}, { session })).toMatchObject({ data: { nickname: '新昵称' } })
+  })
+})
+
+it('answers the version checks with "no update" and the customer service with a served picture', async () => {
+  expect(await server.call('out/version')).toMatchObject({ code: 1, data: { version_sn: 103 } })
+  expect(await server.call('queue/newVersions')).toMatchObject({ code: 1, data: { and: null, ios: null } })
+  const kf = await server.call<{ kf_qrcode: string }>('queue/kf')
+  const picture = await server.app.request(kf.data.kf_qrcode)
+  expect(picture.headers.get('content-type')).toBe('image/svg+xml')
+})

@@ -1,0 +1,82 @@
+// The stand-in API server: the JSON API under "//api/", the test control in
+// demo and test mode, and the files of the origin root.
+import { Hono } from 'hono'
+import { bodyLimit } from 'hono/body-limit'
+import { compress } from 'hono/compress'
+import { cors } from 'hono/cors'
+import { createApi, type Domain } from './api'
+import { mountControl } from './control'
+import { recreate, type Db } from './db'
+import { failure } from './http'
+import { account } from './routes/account'
+import { core } from './routes/core'
+import { upgrade } from './routes/upgrade'
+import { apiPathOf, Scenarios } from './scenarios'
+import { seedWorld } from './seed/index'
+import { createStatic } from './static'
+import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
+
+export type Mode = 'production' | 'demo' | 'test'
+
+/** Each domain registers its own endpoints; add a domain by adding it here. */
+const DOMAINS: Domain[] = [core, account, upgrade]
+
+export interface AppOptions {
+  db: Db
+  mode: Mode
+  /** the built app; default "dist" */
+  dist?: string
+  /** where uploaded pictures are stored, served as /uploads/<name> */
+  uploads: string
+  /** where the seed writes its pictures, served as /seed/<name> */
+  seedPictures: string
+  /** milliseconds since the epoch; tests pass a fake */
+  clock?: () => number
+  log?: (line: string) => void
+}
+
+export function createApp(options: AppOptions): Hono {
+  const { db, mode, uploads, seedPictures } = options
+  const clock = options.clock ?? Date.now
+  const log = options.log ?? ((line: string) => console.log(line))
+  const scenarios = new Scenarios()
+
+  const { api, answer } = createApi({ db, clock, log, scenarios, uploads })
+  for (const domain of DOMAINS) domain(api)
+
+  const apiApp = new Hono()
+  apiApp.use(
+    '*',
+    cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['authorization', 'userid', 'Content-Type'] }),
+    bodyLimit({
+      // room for the multipart framing around a picture of the largest size
+      maxSize: MAX_UPLOAD_BYTES + 64 * 1024,
+      onError: (c) => c.json(failure('上传内容过大，图片不能超过5MB'), 413),
+    }),
+    compress(),
+  )
+  apiApp.all('*', (c) => answer(c, apiPathOf(c.req.path) ?? ''))
+
+  const app = new Hono()
+  app.all('*', (c, next) => (apiPathOf(c.req.path) === null ? next() : apiApp.fetch(c.req.raw, c.env)))
+
+  if (mode !== 'production') {
+    mountControl(app, {
+      db,
+      scenarios,
+      reset: async () => {
+        recreate(db)
+        clearUploads(uploads)
+        await seedWorld(db, seedPictures)
+      },
+    })
+  }
+
+  const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures })
+  app.on(['GET', 'HEAD'], '*', async (c) => (await serveFile(c)) ?? c.text('Not Found', 404))
+  app.onError((error, c) => {
+    log(`Error on ${c.req.path}: ${error.stack ?? error.message}`)
+    return c.text('Internal Server Error', 500)
+  })
+  return app
+}

@@ -1,0 +1,112 @@
+import { Hono } from 'hono'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApi } from './api'
+import { openDatabase } from './db'
+import { ok } from './http'
+import { Scenarios } from './scenarios'
+import { VERIFIED_MEMBER } from './seed/settings'
+import { testServer, type TestServer } from './testing'
+
+let server: TestServer
+beforeEach(async () => {
+  server = await testServer()
+})
+afterEach(() => server.close())
+
+async function scenario(fields: Record<string, string>) {
+  const response = await server.app.request('/__control/scenario', { method: 'POST', body: new URLSearchParams(fields) })
+  expect(response.status).toBe(200)
+}
+
+const post = (path: string) => server.app.request(`//api/${path}`, { method: 'POST' })
+
+describe('scenarios', () => {
+  it('"http500" answers HTTP 500 with a JSON failure, only on the path named', async () => {
+    await scenario({ name: 'http500', path: 'queue/kf' })
+    const refused = await post('queue/kf')
+    expect(refused.status).toBe(500)
+    expect(await refused.json()).toMatchObject({ code: 0, msg: '服务器内部错误' })
+    expect((await post('out/version')).status).toBe(200)
+  })
+
+  it('"notjson" answers HTTP 200 with a body that is no JSON', async () => {
+    await scenario({ name: 'notjson' })
+    const reply = await post('queue/kf')
+    expect(reply.status).toBe(200)
+    await expect(reply.clone().json()).rejects.toThrow()
+  })
+
+  it('"expired" answers 1003 to member calls and leaves the others alone', async () => {
+    const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    await scenario({ name: 'expired' })
+    expect(await server.call('user/userinfo', {}, { session })).toMatchObject({ code: 1003 })
+    expect(await server.call('queue/kf')).toMatchObject({ code: 1 })
+  })
+
+  it('"slow" holds each reply back by ms, and "none" ends it', async () => {
+    await scenario({ name: 'slow', ms: '150' })
+    let started = Date.now()
+    await post('queue/kf')
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    await scenario({ name: 'none' })
+    started = Date.now()
+    await post('queue/kf')
+    expect(Date.now() - started).toBeLessThan(140)
+  })
+
+  it('"empty" empties what list endpoints hand to the list helper', async () => {
+    const scenarios = new Scenarios()
+    const db = openDatabase(':memory:')
+    const { api, answer } = createApi({ db, clock: Date.now, log: () => {}, scenarios, uploads: '' })
+    // any path will do: the helper is what is under test
+    api.route('queue/kf', ((call: { list: (items: number[]) => number[] }) => ok(call.list([1, 2, 3]))) as never)
+    const app = new Hono().all('*', (c) => answer(c, 'queue/kf'))
+    expect(await (await app.request('/')).json()).toMatchObject({ data: [1, 2, 3] })
+    scenarios.set({ name: 'empty', ms: 0 })
+    expect(await (await app.request('/')).json()).toMatchObject({ data: [] })
+    db.close()
+  })
+
+  it('refuses an unknown scenario', async () => {
+    const response = await server.app.request('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'chaos' }) })
+    expect(response.status).toBe(400)
+  })
+})
+
+describe('reset', () => {
+  it('brings back the seeded world and ends the scenario', async () => {
+    const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    await server.call('user/editUserinfo', { nickname: '改过的名字' }, { session })
+    await scenario({ name: 'http500' })
+
+    expect((await server.app.request('/__control/reset', { method: 'POST' })).status).toBe(200)
+
+    const again = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    expect(await server.call('user/userinfo', {}, { session: again })).toMatchObject({ data: { nickname: VERIFIED_MEMBER.nickname } })
+    expect(await server.call('user/userinfo', {}, { session })).toMatchObject({ code: 1002 })
+  })
+})
+
+it('hands out the last SMS code and image code', async () => {
+  await server.call('login/sendSmsCode', { phone: VERIFIED_MEMBER.phone, type: 'login' })
+  expect(await server.sms(VERIFIED_MEMBER.phone, 'login')).toMatch(/^\d{6}$/)
+  const { data } = await server.call<{ code: string; code_char: string }>('login/get_code', {}, { method: 'GET' })
+  const reply = await server.app.request(`/__control/imgcode?code_char=${data.code_char}`)
+  expect(await reply.json()).toMatchObject({ data: { code: data.code } })
+})
+
+it('has no control routes in production', async () => {
+  const production = await testServer('production')
+  for (const [method, path] of [['POST', '/__control/reset'], ['GET', '/__control/sms?phone=1&type=login'], ['POST', '/__control/scenario']]) {
+    expect((await production.app.request(path, { method })).status).toBe(404)
+  }
+  production.close()
+})
+
+it('answers an unknown API path with a failure envelope and HTTP 404, under either prefix', async () => {
+  for (const prefix of ['//api/', '/api/']) {
+    const reply = await server.app.request(`${prefix}no/such`, { method: 'POST' })
+    expect(reply.status).toBe(404)
+    expect(await reply.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
+  }
+})

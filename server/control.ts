@@ -1,0 +1,47 @@
+// Test and demo control: reset the world, read the codes a member would get
+// by SMS or see on screen, and make the API misbehave. Never mounted in
+// production.
+import type { Hono } from 'hono'
+import { readFields } from './api'
+import { imageCodeOf, lastSmsCode } from './codes'
+import type { Db } from './db'
+import { failure, ok } from './http'
+import { apiPathOf, isScenarioName, type Scenarios } from './scenarios'
+
+export interface ControlDeps {
+  db: Db
+  scenarios: Scenarios
+  reset: () => Promise<void>
+}
+
+const DEFAULT_SLOW_MS = 3000
+
+export function mountControl(app: Hono, deps: ControlDeps): void {
+  app.post('/__control/reset', async (c) => {
+    await deps.reset()
+    deps.scenarios.clear()
+    return c.json(ok(null, '已重置'))
+  })
+
+  app.get('/__control/sms', (c) => {
+    const code = lastSmsCode(deps.db, c.req.query('phone') ?? '', c.req.query('type') ?? '')
+    return code ? c.json(ok({ code })) : c.json(failure('没有发送给该手机号的验证码'), 404)
+  })
+
+  app.get('/__control/imgcode', (c) => {
+    const code = imageCodeOf(deps.db, c.req.query('code_char') ?? '')
+    return code ? c.json(ok({ code })) : c.json(failure('图形验证码不存在'), 404)
+  })
+
+  app.post('/__control/scenario', async (c) => {
+    const fields = await readFields(c)
+    const name = fields.name ?? ''
+    if (!isScenarioName(name)) return c.json(failure(`未知的场景：${name}`), 400)
+    const ms = fields.ms === undefined || fields.ms === '' ? DEFAULT_SLOW_MS : Number(fields.ms)
+    if (!Number.isFinite(ms) || ms < 0) return c.json(failure('ms 必须是非负数'), 400)
+    const path = fields.path ? (apiPathOf(fields.path) ?? fields.path.replace(/^\/+/, '')) : undefined
+    const scenario = { name, ms, path }
+    deps.scenarios.set(scenario)
+    return c.json(ok(scenario, '场景已切换'))
+  })
+}

@@ -1,0 +1,60 @@
+// Opening the database and keeping its tables in place.
+import { mkdirSync } from 'node:fs'
+import { dirname } from 'node:path'
+import Database from 'better-sqlite3'
+import { SCHEMA } from './schema'
+
+export type Db = Database.Database
+
+/** Opens (creating when needed) the database file, or a private one for ':memory:'. */
+export function openDatabase(file: string): Db {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  const db = new Database(file)
+  if (file !== ':memory:') db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  migrate(db)
+  return db
+}
+
+/** Creates every missing table; safe to run on every start. */
+export function migrate(db: Db): void {
+  db.transaction(() => {
+    for (const statement of SCHEMA) db.exec(statement)
+  })()
+}
+
+/** Drops every table, then creates them again, empty. */
+export function recreate(db: Db): void {
+  const tables = db
+    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .pluck()
+    .all() as string[]
+  db.pragma('foreign_keys = OFF')
+  try {
+    db.transaction(() => {
+      // names come from sqlite_master, not from a request
+      for (const table of tables) db.exec(`DROP TABLE "${table}"`)
+    })()
+  } finally {
+    db.pragma('foreign_keys = ON')
+  }
+  migrate(db)
+}
+
+export function readMeta(db: Db, name: string): string | undefined {
+  const row = db.prepare('SELECT value FROM meta WHERE name = ?').get(name) as { value: string } | undefined
+  return row?.value
+}
+
+export function writeMeta(db: Db, name: string, value: string): void {
+  db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
+    name,
+    value,
+  )
+}
+
+/** An operator text (rule HTML, customer-service caption, ...); empty when unset. */
+export function platformText(db: Db, name: string): string {
+  const row = db.prepare('SELECT value FROM platform_texts WHERE name = ?').get(name) as { value: string } | undefined
+  return row?.value ?? ''
+}

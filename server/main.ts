@@ -1,0 +1,51 @@
+// Starts the server. Settings come from the environment:
+//   PORT (8080; 0 = any free port), HOST (127.0.0.1),
+//   BRELMO_DB (data/brelmo.sqlite; uploads and seed pictures go beside it),
+//   BRELMO_MODE (demo | test | production), BRELMO_DIST (dist).
+import { dirname, join } from 'node:path'
+import { serve } from '@hono/node-server'
+import { createApp, type Mode } from './app'
+import { openDatabase } from './db'
+import { ensureSeeded } from './seed/index'
+import { DEMO_MEMBERS } from './seed/settings'
+
+const MODES: Mode[] = ['production', 'demo', 'test']
+
+function modeFromEnv(value: string | undefined): Mode {
+  if (value === undefined || value === '') return 'demo'
+  if (!(MODES as string[]).includes(value)) throw new Error(`BRELMO_MODE must be one of ${MODES.join(', ')}, not "${value}"`)
+  return value as Mode
+}
+
+const port = Number(process.env.PORT ?? 8080)
+const host = process.env.HOST || '127.0.0.1'
+const mode = modeFromEnv(process.env.BRELMO_MODE)
+const dbFile = process.env.BRELMO_DB || 'data/brelmo.sqlite'
+const dataFolder = dirname(dbFile)
+const uploads = join(dataFolder, 'uploads')
+const seedPictures = join(dataFolder, 'seed')
+
+const db = openDatabase(dbFile)
+if (await ensureSeeded(db, seedPictures)) console.log(`Seeded the demo world into ${dbFile}`)
+
+const app = createApp({ db, mode, dist: process.env.BRELMO_DIST || 'dist', uploads, seedPictures })
+
+const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
+  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
+  console.log(`Brelmo server listening on http://${shownHost}:${info.port}/`)
+  console.log(`Mode: ${mode}${mode === 'production' ? '' : ' (control routes under /__control/)'}`)
+  if (mode !== 'production') {
+    console.log('Demo accounts:')
+    for (const member of DEMO_MEMBERS) {
+      console.log(`  ${member.phone} / ${member.password}  (${member.note}; invitation code ${member.inviteCode})`)
+    }
+  }
+})
+
+function stop() {
+  server.close()
+  db.close()
+  process.exit(0)
+}
+process.on('SIGINT', stop)
+process.on('SIGTERM', stop)

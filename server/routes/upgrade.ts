@@ -1,0 +1,21 @@
+// Version checks. This stand-in publishes no release beyond the one being
+// served, so both checks answer "no update".
+import { readFileSync } from 'node:fs'
+import type { Api } from '../api'
+import { ok } from '../http'
+
+/** The version name of the app being served, without its dots ("1.0.3" gives 103). */
+function servedVersionNumber(): number {
+  const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
+  return Number(version.replace(/\./g, ''))
+}
+
+export function upgrade(api: Api): void {
+  const current = servedVersionNumber()
+
+  api.route('out/version', () =>
+    ok({ version_sn: current, update_type: 0, apk_link: '', ios_link: '', wgt_link: '', info: '' }, '已是最新版本'),
+  )
+
+  api.route('queue/newVersions', () => ok({ and: null, ios: null }, '已是最新版本'))
+}

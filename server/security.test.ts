@@ -1,0 +1,120 @@
+import { PNG } from 'pngjs'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { SignPair } from '../contract/core'
+import type { Envelope } from '../contract/index'
+import { signature, signingTimestamp } from '../contract/signature'
+import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
+import { verifyMemberSignature } from './sign'
+import { testServer, type Session, type TestServer } from './testing'
+
+let server: TestServer
+let session: Session
+beforeEach(async () => {
+  server = await testServer()
+  session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+})
+afterEach(() => server.close())
+
+describe('calls that need a member', () => {
+  it.each([
+    ['no token', () => ({ token: '', userid: '1' }), 1001],
+    ['an unknown token', () => ({ token: 'f'.repeat(64), userid: '1' }), 1002],
+    ['the token of another member id', () => ({ ...session, userid: String(NEW_MEMBER.id) }), 1004],
+    ['no member id', () => ({ ...session, userid: '' }), 1004],
+  ])('refuse %s', async (_case, credentials, code) => {
+    const reply = await server.call('user/userinfo', {}, { session: credentials() })
+    expect(reply.code).toBe(code)
+    expect(reply.msg).toMatch(/登录/)
+  })
+
+  it('refuse a token after its week is over', async () => {
+    server.advance(7 * 24 * 3600 * 1000)
+    expect(await server.call('user/userinfo', {}, { session })).toMatchObject({ code: 1003, msg: '登录已过期，请重新登录' })
+  })
+
+  it('refuse a member who has been disabled', async () => {
+    server.db.prepare('UPDATE members SET disabled = 1 WHERE id = ?').run(VERIFIED_MEMBER.id)
+    expect(await server.call('user/userinfo', {}, { session })).toMatchObject({ code: 1005 })
+  })
+
+  it('keep only a digest of the token', () => {
+    const stored = server.db.prepare('SELECT token_hash FROM tokens').pluck().all()
+    expect(stored).not.toContain(session.token)
+  })
+})
+
+describe('member signatures', () => {
+  async function signedCall(pair: SignPair, memberId = VERIFIED_MEMBER.id) {
+    const timestamp = signingTimestamp(server.clock.now)
+    const sign = signature({ timestamp, user_id: memberId, sign_char: pair.sign_char }, pair.sign)
+    return { timestamp: String(timestamp), sign_char: pair.sign_char, sign }
+  }
+  const pairFor = async (who: Session) => (await server.call<SignPair>('user/sign', {}, { session: who })).data
+  const verify = (memberId: number, sent: Awaited<ReturnType<typeof signedCall>>) => () =>
+    verifyMemberSignature(server.db, memberId, sent, server.clock.now)
+
+  it('accept a call signed with the held pair, more than once', async () => {
+    const sent = await signedCall(await pairFor(session))
+    expect(verify(VERIFIED_MEMBER.id, sent)).not.toThrow()
+    expect(verify(VERIFIED_MEMBER.id, sent)).not.toThrow()
+  })
+
+  it('refuse a tampered signature, a replaced pair and another member\'s pair', async () => {
+    const first = await pairFor(session)
+    const sent = await signedCall(first)
+    expect(verify(VERIFIED_MEMBER.id, { ...sent, sign: sent.sign.replace(/.$/, (ch) => (ch === 'A' ? 'B' : 'A')) })).toThrow('签名错误')
+
+    await pairFor(session)
+    expect(verify(VERIFIED_MEMBER.id, sent)).toThrow('签名已失效')
+
+    const other = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    expect(verify(VERIFIED_MEMBER.id, await signedCall(await pairFor(other), VERIFIED_MEMBER.id))).toThrow('签名已失效')
+  })
+
+  it('need a login to hand out a member pair', async () => {
+    expect(await server.call('user/sign')).toMatchObject({ code: 1001 })
+  })
+})
+
+describe('picture upload', () => {
+  async function upload(bytes: Uint8Array, name = 'picture.png', who: Partial<Session> = session) {
+    const form = new FormData()
+    form.append('file', new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/png' }), name)
+    const response = await server.app.request('//api/common/uploadimg', {
+      method: 'POST',
+      headers: { authorization: who.token ?? '', userid: who.userid ?? '' },
+      body: form,
+    })
+    return (await response.json()) as Envelope<{ src: string } | null>
+  }
+  const png = () => new Uint8Array(PNG.sync.write(new PNG({ width: 2, height: 2 })))
+
+  it('stores a picture under a random name and serves it back', async () => {
+    const reply = await upload(png())
+    expect(reply).toMatchObject({ code: 1, data: { src: expect.stringMatching(/^http:\/\/localhost\/uploads\/[0-9a-f]{32}\.png$/) } })
+    const served = await server.app.request(reply.data!.src)
+    expect(served.headers.get('content-type')).toBe('image/png')
+    expect(new Uint8Array(await served.arrayBuffer())).toEqual(png())
+  })
+
+  it.each([
+    ['text named as a PNG', new TextEncoder().encode('not a picture at all'), '只能上传PNG、JPEG、GIF或WebP格式的图片'],
+    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), '只能上传PNG、JPEG、GIF或WebP格式的图片'],
+    ['a picture over 5 MB', new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1), '图片不能超过5MB'],
+  ])('refuses %s', async (_case, bytes, msg) => {
+    expect(await upload(bytes)).toEqual({ code: 0, msg, data: null })
+  })
+
+  it('needs a login', async () => {
+    expect(await upload(png(), 'a.png', {})).toMatchObject({ code: 1001 })
+  })
+
+  it('takes only its own uploads as the avatar', async () => {
+    const { data } = await upload(png())
+    expect(await server.call('user/editUserinfo', { img: data!.src }, { session })).toMatchObject({ code: 1 })
+    expect(await server.call('user/userinfo', {}, { session })).toMatchObject({ data: { head: data!.src } })
+    expect(await server.call('user/editUserinfo', { img: 'https://elsewhere.example/x.png' }, { session })).toMatchObject({
+      msg: '头像图片无效，请重新上传',
+    })
+  })
+})

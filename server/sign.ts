@@ -1,0 +1,84 @@
+// Signing pairs and the check of a signed call. The key (`sign` of a pair)
+// leaves the server once, in the reply that issues it, and is never logged.
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import type { SignPair } from '../contract/core'
+import { signature, type SignedFields } from '../contract/signature'
+import type { Db } from './db'
+import { refuse } from './http'
+
+const MEMBER_PAIR_LIFETIME_MS = 24 * 3600 * 1000
+const ANONYMOUS_PAIR_LIFETIME_MS = 30 * 60 * 1000
+/** How far a signed timestamp may stray from the server's clock. */
+const TIMESTAMP_TOLERANCE_S = 5 * 60
+
+interface PairRow {
+  sign_key: string
+  member_id: number | null
+  expires_at: number
+}
+
+/** The fields every signed call sends besides its business fields. */
+export interface SignedCall {
+  timestamp?: string
+  sign_char?: string
+  sign?: string
+}
+
+/**
+ * Issues a pair. A member holds one pair at a time: a new one revokes the
+ * last, so a signature made with a replaced pair is refused.
+ */
+export function issuePair(db: Db, memberId: number | null, nowMs: number): SignPair {
+  const pair = { sign_char: randomBytes(12).toString('hex'), sign: randomBytes(16).toString('hex').toUpperCase() }
+  const lifetime = memberId === null ? ANONYMOUS_PAIR_LIFETIME_MS : MEMBER_PAIR_LIFETIME_MS
+  db.transaction(() => {
+    db.prepare('DELETE FROM sign_pairs WHERE expires_at <= ?').run(nowMs)
+    if (memberId !== null) db.prepare('DELETE FROM sign_pairs WHERE member_id = ?').run(memberId)
+    db.prepare('INSERT INTO sign_pairs (sign_char, sign_key, member_id, expires_at) VALUES (?, ?, ?, ?)').run(
+      pair.sign_char,
+      pair.sign,
+      memberId,
+      nowMs + lifetime,
+    )
+  })()
+  return pair
+}
+
+/** A member's signed call: `timestamp`, `user_id` and `sign_char` are signed. */
+export function verifyMemberSignature(db: Db, memberId: number, sent: SignedCall, nowMs: number): void {
+  const pair = findPair(db, sent.sign_char, nowMs)
+  if (pair.member_id !== memberId) refuse('签名已失效，请刷新页面后重试')
+  check(pair, { timestamp: sent.timestamp, user_id: memberId, sign_char: sent.sign_char }, sent, nowMs)
+}
+
+/**
+ * A call signed with an anonymous pair (the registration SMS). The pair is
+ * spent by the attempt, right or wrong: the screen fetches a new one after
+ * every reply.
+ */
+export function verifyAnonymousSignature(db: Db, signed: SignedFields, sent: SignedCall, nowMs: number): void {
+  const pair = findPair(db, sent.sign_char, nowMs)
+  if (pair.member_id !== null) refuse('签名已失效，请刷新页面后重试')
+  db.prepare('DELETE FROM sign_pairs WHERE sign_char = ?').run(sent.sign_char)
+  check(pair, signed, sent, nowMs)
+}
+
+function findPair(db: Db, signChar: string | undefined, nowMs: number): PairRow {
+  if (!signChar) refuse('签名错误')
+  const pair = db.prepare('SELECT sign_key, member_id, expires_at FROM sign_pairs WHERE sign_char = ?').get(signChar) as
+    | PairRow
+    | undefined
+  if (!pair || pair.expires_at <= nowMs) refuse('签名已失效，请刷新页面后重试')
+  return pair
+}
+
+function check(pair: PairRow, signed: SignedFields, sent: SignedCall, nowMs: number): void {
+  if (!sent.sign || !sent.timestamp) refuse('签名错误')
+  const timestamp = Number(sent.timestamp)
+  if (!Number.isInteger(timestamp) || Math.abs(nowMs / 1000 - timestamp) > TIMESTAMP_TOLERANCE_S) {
+    refuse('请求已过期，请校准手机时间后重试')
+  }
+  const expected = Buffer.from(signature(signed, pair.sign_key))
+  const received = Buffer.from(sent.sign)
+  if (expected.length !== received.length || !timingSafeEqual(expected, received)) refuse('签名错误')
+}

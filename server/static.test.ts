@@ -1,0 +1,65 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { brotliDecompressSync } from 'node:zlib'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { testServer, type TestServer } from './testing'
+
+let server: TestServer
+let root: string
+let dist: string
+const script = `console.log(${JSON.stringify('Brelmo '.repeat(200))})\n`
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'brelmo-static-'))
+  dist = join(root, 'dist')
+  mkdirSync(join(dist, 'assets'), { recursive: true })
+  writeFileSync(join(root, 'secret.txt'), 'not for the web')
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Brelmo</title><div id="app"></div>')
+  writeFileSync(join(dist, 'assets', 'index-abc123.js'), script)
+  writeFileSync(join(dist, 'favicon.ico'), 'icon')
+  server = await testServer('test', dist)
+})
+afterAll(() => {
+  server.close()
+  rmSync(root, { recursive: true, force: true })
+})
+
+describe('the built app', () => {
+  it('serves index.html at the root, never cached', async () => {
+    const reply = await server.app.request('/')
+    expect(reply.headers.get('content-type')).toBe('text/html; charset=utf-8')
+    expect(reply.headers.get('cache-control')).toBe('no-cache')
+    expect(await reply.text()).toContain('<div id="app">')
+  })
+
+  it('serves hashed assets cached for good, compressed when the client takes brotli', async () => {
+    const reply = await server.app.request('/assets/index-abc123.js', { headers: { 'accept-encoding': 'gzip, deflate, br' } })
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=31536000, immutable')
+    expect(reply.headers.get('content-type')).toBe('text/javascript; charset=utf-8')
+    expect(reply.headers.get('content-encoding')).toBe('br')
+    const body = Buffer.from(await reply.arrayBuffer())
+    expect(body.length).toBeLessThan(script.length / 4)
+    expect(brotliDecompressSync(body).toString()).toBe(script)
+  })
+
+  it('answers a repeated request with 304 when the file is unchanged', async () => {
+    const first = await server.app.request('/favicon.ico')
+    const again = await server.app.request('/favicon.ico', { headers: { 'if-none-match': first.headers.get('etag')! } })
+    expect(again.status).toBe(304)
+  })
+
+  it('answers a route of the app opened directly with the app', async () => {
+    const reply = await server.app.request('/pages/login/login', { headers: { accept: 'text/html' } })
+    expect(await reply.text()).toContain('<div id="app">')
+  })
+
+  it.each(['/../secret.txt', '/assets/..%2f..%2fsecret.txt', '/%2e%2e/secret.txt', '/assets/..%5c..%5csecret.txt', '/seed/.complete'])(
+    'refuses to leave its folder or show hidden files: %s',
+    async (path) => {
+      const reply = await server.app.request(`http://localhost${path}`)
+      expect(reply.status).toBeGreaterThanOrEqual(400)
+      expect(await reply.text()).not.toContain('not for the web')
+    },
+  )
+})

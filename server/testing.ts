@@ -1,0 +1,88 @@
+// A fresh seeded server in memory for tests, with a clock the test moves.
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import type { Envelope } from '../contract/index'
+import { createApp, type Mode } from './app'
+import { openDatabase } from './db'
+import { seedWorld } from './seed/index'
+
+export interface Session {
+  token: string
+  userid: string
+}
+
+export interface CallOptions {
+  method?: 'GET' | 'POST'
+  session?: Partial<Session>
+}
+
+export async function testServer(mode: Mode = 'test', dist?: string) {
+  const folder = mkdtempSync(join(tmpdir(), 'brelmo-test-'))
+  const db = openDatabase(':memory:')
+  const seedPictures = join(folder, 'seed')
+  const uploads = join(folder, 'uploads')
+  await seedWorld(db, seedPictures)
+  const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) }
+  const logged: string[] = []
+  const app = createApp({
+    db,
+    mode,
+    dist: dist ?? join(folder, 'dist'),
+    uploads,
+    seedPictures,
+    clock: () => clock.now,
+    log: (line) => logged.push(line),
+  })
+
+  function headers(session?: Partial<Session>): Record<string, string> {
+    return { authorization: session?.token ?? '', userid: session?.userid ?? '' }
+  }
+
+  /** Calls an API path the way the app does: form fields, both login headers. */
+  async function call<D = unknown>(path: string, fields: Record<string, string | number> = {}, options: CallOptions = {}) {
+    const form = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+    const method = options.method ?? 'POST'
+    const response =
+      method === 'GET'
+        ? await app.request(`//api/${path}?${form}`, { headers: headers(options.session) })
+        : await app.request(`//api/${path}`, {
+            method,
+            headers: { ...headers(options.session), 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: form.toString(),
+          })
+    return (await response.json()) as Envelope<D>
+  }
+
+  async function login(phone: string, password: string): Promise<Session> {
+    const reply = await call<{ token: string; user_id: number }>('login/login', { phone, password })
+    if (reply.code !== 1) throw new Error(`login failed: ${reply.msg}`)
+    return { token: reply.data.token, userid: String(reply.data.user_id) }
+  }
+
+  /** The SMS code last sent, read through the test control. */
+  async function sms(phone: string, type: string): Promise<string> {
+    const reply = (await (await app.request(`/__control/sms?phone=${phone}&type=${type}`)).json()) as Envelope<{ code: string }>
+    return reply.data.code
+  }
+
+  return {
+    app,
+    db,
+    clock,
+    logged,
+    uploads,
+    call,
+    login,
+    sms,
+    advance(ms: number) {
+      clock.now += ms
+    },
+    close() {
+      db.close()
+      rmSync(folder, { recursive: true, force: true })
+    },
+  }
+}
+
+export type TestServer = Awaited<ReturnType<typeof testServer>>
