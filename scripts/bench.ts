@@ -116,6 +116,88 @@ async function pushBackCycles(browser: Browser, server: TestServer) {
   return { before, after, heapRatio: after.heap / before.heap }
 }
 
+/** Layout shift on the home screen of a signed-in member while its lists arrive. */
+async function homeLayoutShift(browser: Browser, server: TestServer) {
+  const context = await browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+  const page = await context.newPage()
+  await signIn(page, server)
+  await page.addInitScript(() => {
+    const win = window as unknown as { brelmoShift: number }
+    win.brelmoShift = 0
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
+        if (!entry.hadRecentInput) win.brelmoShift += entry.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await page.goto(`${server.origin}/#/${ENTRY}`)
+  await firstScreen(page)
+  await page.waitForLoadState('networkidle')
+  await page.waitForTimeout(1500)
+  const shift = await page.evaluate(() => (window as unknown as { brelmoShift: number }).brelmoShift)
+  await context.close()
+  return shift
+}
+
+/** Long tasks while the member scrolls a screen down, CPU slowed down. */
+async function scrollLongTasks(browser: Browser, server: TestServer, route: string, wheelSteps: number) {
+  const context = await browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: false })
+  const page = await context.newPage()
+  await signIn(page, server)
+  await page.goto(`${server.origin}/#/${route}`)
+  await firstScreen(page)
+  await page.waitForLoadState('networkidle')
+  await throttled(page)
+  await page.evaluate(() => {
+    const win = window as unknown as { brelmoLongTasks: number[] }
+    win.brelmoLongTasks = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) win.brelmoLongTasks.push(entry.duration)
+    }).observe({ type: 'longtask' })
+  })
+  await page.mouse.move(187, 400)
+  for (let i = 0; i < wheelSteps; i++) {
+    await page.mouse.wheel(0, 120)
+    await page.waitForTimeout(60)
+  }
+  await page.waitForLoadState('networkidle')
+  const items = await page.evaluate(() => document.querySelectorAll('.app-shell > .page[aria-hidden="false"] img').length)
+  const tasks = await page.evaluate(() => (window as unknown as { brelmoLongTasks: number[] }).brelmoLongTasks)
+  await context.close()
+  return { longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length, pictures: items }
+}
+
+/** Lighthouse's mobile performance score of the home screen for a signed-in member, median of RUNS. */
+async function lighthouseScores(server: TestServer) {
+  const { chromium } = await import('playwright-core')
+  const { mkdtempSync, readFileSync } = await import('node:fs')
+  const { tmpdir } = await import('node:os')
+  const { join } = await import('node:path')
+  const port = 9300 + Math.floor(Math.random() * 500)
+  const profile = mkdtempSync(join(tmpdir(), 'brelmo-lh-'))
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--remote-debugging-port=${port}`],
+  })
+  const page = context.pages()[0] ?? (await context.newPage())
+  await signIn(page, server)
+  await page.goto(`${server.origin}/#/${ENTRY}`)
+  await firstScreen(page)
+  const scores: number[] = []
+  for (let run = 0; run < RUNS; run++) {
+    const out = join(profile, `lh-${run}.json`)
+    const result = spawnSync(
+      'npx',
+      ['-y', 'lighthouse@12.2.3', `${server.origin}/#/${ENTRY}`, `--port=${port}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'],
+      { stdio: ['ignore', 'ignore', 'inherit'] },
+    )
+    if (result.status !== 0) throw new Error('lighthouse failed')
+    const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number } } }
+    scores.push(Math.round(report.categories.performance.score * 100))
+  }
+  await context.close()
+  return { median: median(scores), runs: scores }
+}
+
 async function main() {
   if (!process.argv.includes('--no-build')) {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_API_ORIGIN: '' } })
@@ -127,7 +209,11 @@ async function main() {
     const download = await downloadBeforeFirstScreen(browser, server)
     const start = await coldStart(browser, server)
     const cycles = await pushBackCycles(browser, server)
-    const report = { download, coldStart: start, cycles, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }
+    const layoutShift = await homeLayoutShift(browser, server)
+    const homeScroll = await scrollLongTasks(browser, server, ENTRY, 40)
+    const categoryScroll = await scrollLongTasks(browser, server, 'pages/classify/classify', 120)
+    const lighthouse = process.argv.includes('--no-lighthouse') ? null : await lighthouseScores(server)
+    const report = { download, coldStart: start, cycles, layoutShift, homeScroll, categoryScroll, lighthouse, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }
     mkdirSync('.bench', { recursive: true })
     writeFileSync('.bench/latest.json', JSON.stringify(report, null, 2))
 
@@ -138,6 +224,12 @@ async function main() {
       `JS heap after ${CYCLES} push/go-back cycles of ${CYCLE_ROUTE}: ${kb(cycles.after.heap)} against ${kb(cycles.before.heap)} before (ratio ${cycles.heapRatio.toFixed(2)}); ` +
         `DOM nodes ${cycles.after.nodes} vs ${cycles.before.nodes}, listeners ${cycles.after.listeners} vs ${cycles.before.listeners}`,
     )
+    if (lighthouse) console.info(`Lighthouse 12.2.3 mobile performance of the home screen: median ${lighthouse.median} of ${RUNS} runs (${lighthouse.runs.join(', ')})`)
+    console.info(`Home layout shift while its lists arrive (CLS): ${layoutShift.toFixed(3)}`)
+    for (const [name, result] of [['home', homeScroll], ['category list', categoryScroll]] as const)
+      console.info(
+        `Scrolling the ${name} at ${CPU_SLOWDOWN}x CPU slowdown: longest task ${result.longest.toFixed(0)} ms, ${result.over50} over 50 ms (${result.pictures} pictures on the screen)`,
+      )
   } finally {
     await browser.close()
     await server.stop()

@@ -19,3 +19,9 @@ export const advertUnits = {
   banner: import.meta.env.VITE_AD_BANNER ?? 'b1',
   interstitial: import.meta.env.VITE_AD_INTERSTITIAL ?? 'i1',
 }
+
+/** Who runs the service and where members write about their data (named in the privacy policy). */
+export const operatorSettings = {
+  name: (import.meta.env.VITE_OPERATOR_NAME ?? '').trim() || 'Brelmo 运营团队',
+  privacyEmail: (import.meta.env.VITE_PRIVACY_EMAIL ?? '').trim() || 'privacy@brelmo.example',
+}

@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_AD_NATIVE?: string
   readonly VITE_AD_BANNER?: string
   readonly VITE_AD_INTERSTITIAL?: string
+  readonly VITE_OPERATOR_NAME?: string
+  readonly VITE_PRIVACY_EMAIL?: string
 }
 
 declare module '*.vue' {

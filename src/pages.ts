@@ -56,7 +56,7 @@ export const pages: RouteConfig[] = [
 ]
 
 /** Screens of our own beyond the registry (opened by a screen, never as a tab). */
-export const extraPages: RouteConfig[] = []
+export const extraPages: RouteConfig[] = [{ path: 'pages/my/about', title: '关于我们' }]
 
 export const entryRoute = pages[0].path
 

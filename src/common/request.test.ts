@@ -109,6 +109,8 @@ describe('request', () => {
   ])('handles a login-invalid code (%s): no callback, then toast, cleared store, login relaunched', async (_n, status, code) => {
     const app = await mountApp('#/pages/my/set')
     app.router.push('../my/info')
+    // the screens' own calls are answered before the stale token is set up
+    await app.settle()
     fake().storage.set('token', 'stale')
     fake().storage.set('cid', '3')
     fake().http.on('user/userinfo', { status, json: { code, msg: '请重新登录' } })

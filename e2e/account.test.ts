@@ -1,0 +1,177 @@
+// The account journeys against the real server: register with an invitation
+// code, sign in by password and by SMS code, change the profile, set a
+// payment password and log out.
+import { mkdirSync } from 'node:fs'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { launchBrowser, startServer, type TestServer } from './harness'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchBrowser>>
+let page: Page
+const errors: string[] = []
+
+const PHONE = '13900000077'
+const PASSWORD = 'walk-in-9'
+const SHOTS = process.env.BRELMO_SCREENSHOTS
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+  page = await browser.context.newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
+})
+
+afterEach(async ({ task }) => {
+  if (task.result?.state === 'fail') await shot(`failed-${task.name.split(' ')[0]}`)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** The page on screen (hidden pages stay in the DOM). */
+const shown = () => page.locator('.page[aria-hidden="false"]').last()
+const route = () => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key)
+
+/** Polls long enough for the screens' 1.5 s delays and the server's replies. */
+const until = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 5000 })
+
+async function shot(name: string) {
+  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+}
+
+async function toast(text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/** Pushes a screen the way a screen does, through the page stack. */
+async function push(url: string) {
+  await page.evaluate((u) => (window as unknown as { brelmoRouter: { push(url: string): void } }).brelmoRouter.push(u), url)
+}
+
+async function fill(values: Record<string, string>) {
+  for (const [name, value] of Object.entries(values)) await shown().getByRole('textbox', { name, exact: true }).fill(value)
+}
+
+/** The image code the login screen drew, as the canvas button names it. */
+async function drawnCode(): Promise<string> {
+  const canvas = shown().locator('.image-code')
+  await until(() => canvas.getAttribute('aria-label')).toMatch(/^[02-9]( [02-9]){3}$/)
+  return ((await canvas.getAttribute('aria-label')) ?? '').replaceAll(' ', '')
+}
+
+/** A 4 x 4 red PNG. */
+function smallPng(): Buffer {
+  const png = new PNG({ width: 4, height: 4 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([220, 40, 40, 255], i)
+  return PNG.sync.write(png)
+}
+
+describe('account journeys', () => {
+  it('registers a new member with a demo invitation code and the SMS code', async () => {
+    const firstCode = page.waitForResponse((r) => r.url().includes('login/get_code'))
+    await page.goto(`${server.origin}/?automation=1#/pages/login/login`)
+    await page.waitForFunction(() => !document.getElementById('splash'))
+    await shown().getByRole('button', { name: '去注册>>' }).click()
+    await until(route).toBe('pages/login/reg')
+    const { code_char } = ((await (await firstCode).json()) as { data: { code_char: string } }).data
+    const imageCode = await server.control.imgcode(code_char)
+
+    await fill({ 请输入手机号: PHONE, 请输入图形码: imageCode })
+    const sms = shown().locator('.auth-sms')
+    await sms.click()
+    await toast('验证码已发送')
+    await until(() => sms.isDisabled()).toBe(true)
+    await until(() => sms.textContent()).toMatch(/^1[78]\d$/)
+    await shot('reg')
+
+    await fill({ 请输入验证码: await server.control.sms(PHONE, 'reg'), 请设置密码: PASSWORD, 邀请码: 'BRELMO' })
+    await shown().getByRole('button', { name: '注册', exact: true }).click()
+    await toast('注册成功，请登录')
+    await until(route).toBe('pages/login/login')
+    expect(await stored('token')).toBeNull()
+  })
+
+  it('signs in by password and opens the home tab', async () => {
+    await fill({ 请输入手机号: PHONE, 请输入图形码: await drawnCode(), 请输入密码: PASSWORD })
+    await shot('login')
+    await shown().getByRole('button', { name: '登录', exact: true }).click()
+    await toast('登录成功')
+    await until(route).toBe('pages/index/index')
+    expect(await stored('token')).toBeTruthy()
+    expect(await stored('userid')).toMatch(/^\d+$/)
+  })
+
+  it('changes the nickname and the avatar on the profile screen', async () => {
+    await push('/pages/my/set')
+    await until(route).toBe('pages/my/set')
+    await until(() => shown().textContent()).toContain(PHONE)
+    await shown().getByRole('button', { name: PHONE }).click()
+    await until(route).toBe('pages/my/info')
+
+    await shown().getByRole('button', { name: /^昵称\s*暂无$/ }).click()
+    const dialog = shown().getByRole('dialog')
+    await until(() => dialog.textContent()).toContain('修改昵称')
+    await dialog.getByRole('textbox', { name: '昵称' }).fill('新来的小布')
+    await shot('nickname')
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await toast('修改成功')
+    await until(() => dialog.isVisible()).toBe(false)
+    await until(() => shown().getByRole('button', { name: /^昵称\s*新来的小布$/ }).isVisible()).toBe(true)
+
+    const chooser = page.waitForEvent('filechooser')
+    await shown().getByRole('button', { name: '头像', exact: true }).click()
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: smallPng() })
+    await toast('修改成功')
+    const avatar = shown().getByRole('button', { name: '头像', exact: true }).locator('img')
+    await until(() => avatar.getAttribute('src')).toContain('/uploads/')
+    await until(() => avatar.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(4)
+    await shot('info')
+
+    // back on settings the member row shows both
+    await page.goBack()
+    await until(route).toBe('pages/my/set')
+    await until(() => shown().textContent()).toContain('新来的小布')
+    await until(() => shown().locator('img').first().getAttribute('src')).toContain('/uploads/')
+    await shot('set')
+  })
+
+  it('sets a payment password by SMS code', async () => {
+    await shown().getByRole('button', { name: '支付密码' }).click()
+    await until(route).toBe('pages/my/paypsw')
+    await until(() => shown().getByRole('textbox', { name: '手机号' }).inputValue()).toBe(PHONE)
+    await shown().getByRole('button', { name: '获取验证码' }).click()
+    await toast('验证码已发送')
+    await until(() => shown().locator('.auth-sms').textContent()).toMatch(/^1[01]\d$/)
+    await fill({ 验证码: await server.control.sms(PHONE, 'paypass') })
+    await shown().getByLabel('新密码', { exact: true }).fill('135790')
+    await shown().getByLabel('确认密码', { exact: true }).fill('135790')
+    await shot('paypsw')
+    await shown().getByRole('button', { name: '提交' }).click()
+    await toast('支付密码设置成功')
+    await until(route).toBe('pages/my/set')
+  })
+
+  it('logs out to the login screen alone, and signs in again by SMS code', async () => {
+    await shown().getByRole('button', { name: '退出' }).click()
+    await until(route).toBe('pages/login/login')
+    expect(await page.locator('.page').count()).toBe(1)
+    expect([await stored('token'), await stored('userid')]).toEqual([null, null])
+
+    await shown().getByRole('tab', { name: '验证码登录' }).click()
+    await fill({ 请输入手机号: PHONE, 请输入图形码: await drawnCode() })
+    await shown().getByRole('button', { name: '获取验证码' }).click()
+    await toast('验证码已发送')
+    await until(() => shown().getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true)
+    await fill({ 请输入验证码: await server.control.sms(PHONE, 'login') })
+    await shown().getByRole('button', { name: '登录', exact: true }).click()
+    await until(route).toBe('pages/index/index')
+    expect(await stored('token')).toBeTruthy()
+    expect(errors).toEqual([])
+  })
+})
