@@ -39,6 +39,10 @@ export interface BannerEntry {
 export interface BulletinEntry {
   id: number
   title: string
+  /** publication time as display text */
+  createdTime: string
+  /** body, HTML */
+  info: string
 }
 
 export interface NavEntry {

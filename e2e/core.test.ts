@@ -47,6 +47,7 @@ describe('the app shell', () => {
     const page = await browser.context.newPage()
     await page.goto('about:blank')
     await page.goto(`${server.origin}/#/pages/index/index`)
+    // the home screen's category strip has a "分类" button of its own
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '分类' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/classify/classify')
     await page.goBack()

@@ -9,6 +9,7 @@ import { mountControl } from './control'
 import { recreate, type Db } from './db'
 import { failure } from './http'
 import { account } from './routes/account'
+import { catalogue } from './routes/catalogue'
 import { core } from './routes/core'
 import { mountPurchaseControl, purchase } from './routes/purchase'
 import { upgrade } from './routes/upgrade'
@@ -20,7 +21,7 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 export type Mode = 'production' | 'demo' | 'test'
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
-const DOMAINS: Domain[] = [core, account, upgrade, purchase]
+const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase]
 
 export interface AppOptions {
   db: Db

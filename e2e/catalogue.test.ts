@@ -1,0 +1,147 @@
+// Catalogue journeys against the real server: the home tab, a product into the
+// cart and bought at once, a category, the store directory and a store's sorted products.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import type { GoodDetail } from '../contract/catalogue'
+import { launchBrowser, startServer, type TestServer } from './harness'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchBrowser>>
+let session: { token: string; userid: string }
+
+async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
+  const reply = await fetch(`${server.origin}//api/${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', authorization: session?.token ?? '', userid: session?.userid ?? '' },
+    body: new URLSearchParams(fields),
+  })
+  return ((await reply.json()) as { data: T }).data
+}
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+  const login = await api<{ token: string; user_id: number }>('login/login', { phone: '13800000001', password: 'brelmo123' })
+  session = { token: login.token, userid: String(login.user_id) }
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** A signed-in member's phone at a route. */
+async function open(route = 'pages/index/index'): Promise<Page> {
+  const page = await browser.context.newPage()
+  await page.addInitScript(({ token, userid }) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('userid', userid)
+  }, session)
+  await page.goto(`${server.origin}/#/${route}`)
+  await page.waitForFunction(() => !document.getElementById('splash'))
+  return page
+}
+
+/** The screen on top (hidden pages stay in the DOM). */
+const shown = (page: Page) => page.locator('.app-shell > .page[aria-hidden="false"]').last()
+const cardTitles = (page: Page) => shown(page).locator('.product-card__title').allTextContents()
+const text = async (locator: Locator) => ((await locator.textContent()) ?? '').trim()
+const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
+
+describe('catalogue journeys', () => {
+  it('home: the lists arrive, the product tabs switch, a product opens, goes into the cart and is bought at once', async () => {
+    const page = await open()
+    const home = shown(page)
+    await expect.poll(() => home.locator('.product-card').count()).toBeGreaterThan(10)
+    expect(await home.locator('.nav-grid__entry').count()).toBe(8)
+    expect(await home.locator('.zone').count()).toBe(4)
+    await page.screenshot({ path: 'test-results/catalogue-home.png' })
+
+    const hot = await cardTitles(page)
+    await home.getByRole('tab', { name: '优选 众多品牌' }).click()
+    await expect.poll(() => cardTitles(page)).not.toEqual(hot)
+    expect(await home.getByRole('tab', { name: '优选 众多品牌' }).getAttribute('aria-selected')).toBe('true')
+
+    const first = home.locator('.product-card').first()
+    const title = await first.locator('.product-card__title').textContent()
+    await first.scrollIntoViewIfNeeded()
+    await first.click()
+    await expect.poll(() => page.url()).toContain('#/pages/productDetail/productDetail?id=')
+    const detail = shown(page)
+    await expect.poll(() => text(detail.locator('.detail__title'))).toBe(title ?? '')
+    await page.screenshot({ path: 'test-results/catalogue-detail.png' })
+
+    await detail.getByRole('button', { name: '加入购物车' }).first().click()
+    await detail.locator('.buy-sheet').getByRole('button', { name: '加入购物车' }).click()
+    await page.getByText('已加入购物车').first().waitFor({ state: 'visible' })
+    await detail.locator('.buy-sheet').waitFor({ state: 'hidden' })
+
+    const id = hashQuery(page).get('id')!
+    const record = await api<GoodDetail>('index/goodDetail', { id })
+    await detail.getByRole('button', { name: '立即购买' }).click()
+    const sheet = detail.locator('.buy-sheet')
+    await sheet.getByRole('button', { name: '增加' }).click()
+    await sheet.getByRole('button', { name: '增加' }).click()
+    await page.screenshot({ path: 'test-results/catalogue-buy-sheet.png' })
+    await sheet.getByRole('button', { name: '立即购买' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/order/order_up?')
+    const query = hashQuery(page)
+    expect(query.get('num')).toBe('3')
+    expect(JSON.parse(query.get('info')!)).toEqual(record.pro)
+    expect(JSON.parse(query.get('store')!)).toEqual(record.store)
+    await page.close()
+  })
+
+  it('category: a category from the side bar shows its products and pages on at the bottom', async () => {
+    const page = await open('pages/classify/classify')
+    const screen = shown(page)
+    await expect.poll(() => screen.locator('.classify__entry').count()).toBe(5)
+    await expect.poll(() => text(screen.locator('.classify__entry--on'))).toBe('服饰鞋包')
+    await screen.getByRole('button', { name: '数码家电' }).click()
+    await expect.poll(() => text(screen.locator('.classify__entry--on'))).toBe('数码家电')
+    await expect.poll(() => screen.locator('.product-card').count()).toBe(10)
+    await page.screenshot({ path: 'test-results/catalogue-classify.png' })
+    await screen.locator('.load-more').scrollIntoViewIfNeeded()
+    await expect.poll(() => screen.locator('.product-card').count()).toBeGreaterThan(10)
+    await expect.poll(() => text(screen.locator('.load-more'))).toBe('没有更多数据了')
+    expect(await page.evaluate(() => localStorage.getItem('cid'))).toBe('2')
+    await page.close()
+  })
+
+  it('discover and store: search the directory, follow a store, open it and sort its products by price both ways', async () => {
+    const page = await open('pages/index/find')
+    const find = shown(page)
+    await expect.poll(() => find.locator('.store-row').count()).toBe(10)
+    await find.getByRole('searchbox', { name: '搜索内容' }).fill('山野')
+    await find.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => find.locator('.store-row').count()).toBe(1)
+    const row = find.locator('.store-row').first()
+    const followed = (await row.locator('.follow-button').textContent())?.trim()
+    await row.locator('.follow-button').click()
+    await expect.poll(() => text(row.locator('.follow-button'))).toBe(followed === '已关注' ? '关注' : '已关注')
+    await page.getByText(followed === '已关注' ? '已取消关注' : '关注成功').first().waitFor({ state: 'visible' })
+    await page.screenshot({ path: 'test-results/catalogue-find.png' })
+
+    await row.getByRole('button', { name: /山野鲜果园/ }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shop_index?id=2')
+    const home = shown(page)
+    await expect.poll(() => home.locator('.product-card').count()).toBeGreaterThan(0)
+    await page.screenshot({ path: 'test-results/catalogue-store.png' })
+
+    await home.getByRole('button', { name: '搜索' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/index/shop_pro?id=2')
+    const products = shown(page)
+    await expect.poll(() => products.locator('.product-card').count()).toBeGreaterThan(1)
+    const prices = async () => (await products.locator('.product-card__now').allTextContents()).map(Number)
+    await products.getByRole('button', { name: '价格' }).click()
+    await expect.poll(async () => {
+      const list = await prices()
+      return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1] >= p)
+    }).toBe(true)
+    const down = await prices()
+    await page.screenshot({ path: 'test-results/catalogue-store-products.png' })
+    await products.getByRole('button', { name: '价格' }).click()
+    await expect.poll(prices).toEqual([...down].sort((a, b) => a - b))
+    await page.close()
+  })
+})
