@@ -29,6 +29,8 @@ export interface TestServer {
     sms(phone: string, type: string): Promise<string>
     /** the characters behind an image-code handle */
     imgcode(codeChar: string): Promise<string>
+    /** adds `count` copies of seeded products, for long lists */
+    addProducts(count: number): Promise<void>
   }
   stop(): Promise<void>
 }
@@ -91,6 +93,9 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       },
       async sms(phone, type) {
         return (await control<{ code: string }>(`sms?${new URLSearchParams({ phone, type })}`)).code
+      },
+      async addProducts(count) {
+        await control('products', { method: 'POST', body: new URLSearchParams({ count: String(count) }) })
       },
       async imgcode(codeChar) {
         return (await control<{ code: string }>(`imgcode?${new URLSearchParams({ code_char: codeChar })}`)).code

@@ -216,7 +216,9 @@ async function main() {
     const cycles = await pushBackCycles(browser, server)
     const layoutShift = await homeLayoutShift(browser, server)
     const homeScroll = await scrollLongTasks(browser, server, ENTRY, 40)
-    const categoryScroll = await scrollLongTasks(browser, server, 'pages/classify/classify', 120)
+    // the category list of a big mall: the seeded products and copies, over 100 in all
+    await server.control.addProducts(40)
+    const categoryScroll = await scrollLongTasks(browser, server, 'pages/classify/classify', 160)
     const lighthouse = process.argv.includes('--no-lighthouse') ? null : await lighthouseScores(server)
     const report = { download, coldStart: start, cycles, layoutShift, homeScroll, categoryScroll, lighthouse, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }
     mkdirSync('.bench', { recursive: true })

@@ -33,6 +33,22 @@ export function mountControl(app: Hono, deps: ControlDeps): void {
     return code ? c.json(ok({ code })) : c.json(failure('图形验证码不存在'), 404)
   })
 
+  // more products for long-list checks: copies of the seeded ones under new ids
+  app.post('/__control/products', async (c) => {
+    const count = Number((await readFields(c)).count ?? 0)
+    if (!Number.isInteger(count) || count < 1 || count > 1000) return c.json(failure('count 必须是 1 到 1000 的整数'), 400)
+    const copy = deps.db.prepare(
+      `INSERT INTO products (store_id, cid, title, jtitle, img, slider_image, xianjia, yuanjia, salesvolume, stock, yunfei, info, tab, created_at)
+       SELECT store_id, cid, title || ' ' || ?, jtitle, img, slider_image, xianjia, yuanjia, salesvolume, stock, yunfei, info, tab, created_at
+       FROM products ORDER BY pid LIMIT 1 OFFSET ?`,
+    )
+    const seeded = (deps.db.prepare('SELECT COUNT(*) AS n FROM products').get() as { n: number }).n
+    deps.db.transaction(() => {
+      for (let i = 0; i < count; i++) copy.run(`#${i + 1}`, i % seeded)
+    })()
+    return c.json(ok({ added: count }, '已添加商品'))
+  })
+
   app.post('/__control/scenario', async (c) => {
     const fields = await readFields(c)
     const name = fields.name ?? ''
