@@ -128,6 +128,19 @@ describe('stores', () => {
     expect(await server.call('store/storegoods', { page: 1, store_id: 99 })).toMatchObject({ code: 0, msg: '店铺不存在' })
   })
 
+  it('treats a sort or tab code it does not know, inherited names included, as no code', async () => {
+    const plain = pids((await server.call<ProductRecord[]>('store/storegoods', { page: 1, store_id: 1 })).data)
+    for (const sort of ['9', 'constructor', 'toString', '__proto__']) {
+      const reply = await server.call<ProductRecord[]>('store/storegoods', { page: 1, store_id: 1, sort })
+      expect(reply.code).toBe(1)
+      expect(pids(reply.data)).toEqual(plain)
+    }
+    const hot = pids((await server.call<ProductRecord[]>('index/goodslist', { type: 1 })).data)
+    for (const type of ['7', 'constructor', 'hasOwnProperty']) {
+      expect(pids((await server.call<ProductRecord[]>('index/goodslist', { type })).data)).toEqual(hot)
+    }
+  })
+
   it('gives the store home and introduction', async () => {
     const info = await server.call<{ store: Record<string, unknown>; pro_list: ProductRecord[] }>('store/storeinfo', { store_id: 2 }, { session: member })
     expect(info.data.store).toMatchObject({ store_id: 2, is_sub: 1, bigimg: expect.stringMatching(/^http/) })

@@ -88,6 +88,11 @@ function displayTime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
+/** The entry of a table for a code from the request; only the table's own codes count (never `constructor` and the like). */
+function pick(table: Record<string, string>, code: string | undefined, fallback: string): string {
+  return code !== undefined && Object.hasOwn(table, code) ? table[code] : table[fallback]
+}
+
 /** Product orders of a store's products screen, by sort code. */
 const STORE_SORTS: Record<string, string> = {
   '': 'pid',
@@ -131,7 +136,7 @@ export function catalogue(api: Api): void {
   })
 
   api.route('index/goodslist', (call) => {
-    const sql = HOME_TABS[call.fields.type ?? '1'] ?? HOME_TABS['1']
+    const sql = pick(HOME_TABS, call.fields.type, '1')
     const rows = call.db.prepare(sql).all() as ProductRow[]
     return ok(call.list(rows.map((row) => productRecord(call, row))), '获取成功')
   })
@@ -264,7 +269,7 @@ export function catalogue(api: Api): void {
 
   api.route('store/storegoods', (call) => {
     const store = findStore(call, call.fields.store_id)
-    const order = STORE_SORTS[call.fields.sort ?? ''] ?? STORE_SORTS['']
+    const order = pick(STORE_SORTS, call.fields.sort, '')
     const page = pageOf(call.fields.page)
     const rows = call.db
       .prepare(`SELECT * FROM products WHERE store_id = ? AND title LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?`)
