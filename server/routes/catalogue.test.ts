@@ -65,6 +65,11 @@ describe('product detail and footprints', () => {
     expect((await page(2)).data.length).toBeGreaterThan(0)
     expect((await page(9)).data).toEqual([])
   })
+
+  it.each(['1e308', '99999999999999999999'])('answers page %s of a list with an empty page', async (page) => {
+    expect(await server.call('user/userhistory', { page }, { method: 'GET', session: member })).toMatchObject({ code: 1, data: [] })
+    expect(await server.call('shop/goodslist', { page })).toMatchObject({ code: 1, data: { pro_list: [] } })
+  })
 })
 
 describe('category pages', () => {

@@ -66,10 +66,13 @@ function storeRecord(call: AnyCall, row: StoreRow, isSub: number): StoreRecord {
   }
 }
 
-/** A page number from the request: a whole number from 1, else 1. */
+/** Far past any list: a larger page number is empty all the same, and its offset stays an exact integer. */
+const LAST_PAGE = 1_000_000_000
+
+/** A page number from the request: a whole number from 1 (at most LAST_PAGE), else 1. */
 function pageOf(text: string | undefined): number {
   const page = Number(text)
-  return Number.isInteger(page) && page >= 1 ? page : 1
+  return Number.isInteger(page) && page >= 1 ? Math.min(page, LAST_PAGE) : 1
 }
 
 /** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
