@@ -65,6 +65,11 @@ describe('product detail and footprints', () => {
     expect((await page(2)).data.length).toBeGreaterThan(0)
     expect((await page(9)).data).toEqual([])
   })
+
+  it.each(['1e308', '99999999999999999999'])('answers page %s of a list with an empty page', async (page) => {
+    expect(await server.call('user/userhistory', { page }, { method: 'GET', session: member })).toMatchObject({ code: 1, data: [] })
+    expect(await server.call('shop/goodslist', { page })).toMatchObject({ code: 1, data: { pro_list: [] } })
+  })
 })
 
 describe('category pages', () => {
@@ -126,6 +131,19 @@ describe('stores', () => {
     expect(found.length).toBeGreaterThan(0)
     for (const p of found) expect(p.title).toContain('保温杯')
     expect(await server.call('store/storegoods', { page: 1, store_id: 99 })).toMatchObject({ code: 0, msg: '店铺不存在' })
+  })
+
+  it('treats a sort or tab code it does not know, inherited names included, as no code', async () => {
+    const plain = pids((await server.call<ProductRecord[]>('store/storegoods', { page: 1, store_id: 1 })).data)
+    for (const sort of ['9', 'constructor', 'toString', '__proto__']) {
+      const reply = await server.call<ProductRecord[]>('store/storegoods', { page: 1, store_id: 1, sort })
+      expect(reply.code).toBe(1)
+      expect(pids(reply.data)).toEqual(plain)
+    }
+    const hot = pids((await server.call<ProductRecord[]>('index/goodslist', { type: 1 })).data)
+    for (const type of ['7', 'constructor', 'hasOwnProperty']) {
+      expect(pids((await server.call<ProductRecord[]>('index/goodslist', { type })).data)).toEqual(hot)
+    }
   })
 
   it('gives the store home and introduction', async () => {

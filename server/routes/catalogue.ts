@@ -66,10 +66,13 @@ function storeRecord(call: AnyCall, row: StoreRow, isSub: number): StoreRecord {
   }
 }
 
-/** A page number from the request: a whole number from 1, else 1. */
+/** Far past any list: a larger page number is empty all the same, and its offset stays an exact integer. */
+const LAST_PAGE = 1_000_000_000
+
+/** A page number from the request: a whole number from 1 (at most LAST_PAGE), else 1. */
 function pageOf(text: string | undefined): number {
   const page = Number(text)
-  return Number.isInteger(page) && page >= 1 ? page : 1
+  return Number.isInteger(page) && page >= 1 ? Math.min(page, LAST_PAGE) : 1
 }
 
 /** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
@@ -86,6 +89,11 @@ function findStore(call: AnyCall, storeId: string | undefined): StoreRow {
 /** China time for display: "2025-05-20 09:00". */
 function displayTime(seconds: number): string {
   return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+/** The entry of a table for a code from the request; only the table's own codes count (never `constructor` and the like). */
+function pick(table: Record<string, string>, code: string | undefined, fallback: string): string {
+  return code !== undefined && Object.hasOwn(table, code) ? table[code] : table[fallback]
 }
 
 /** Product orders of a store's products screen, by sort code. */
@@ -131,7 +139,7 @@ export function catalogue(api: Api): void {
   })
 
   api.route('index/goodslist', (call) => {
-    const sql = HOME_TABS[call.fields.type ?? '1'] ?? HOME_TABS['1']
+    const sql = pick(HOME_TABS, call.fields.type, '1')
     const rows = call.db.prepare(sql).all() as ProductRow[]
     return ok(call.list(rows.map((row) => productRecord(call, row))), '获取成功')
   })
@@ -264,7 +272,7 @@ export function catalogue(api: Api): void {
 
   api.route('store/storegoods', (call) => {
     const store = findStore(call, call.fields.store_id)
-    const order = STORE_SORTS[call.fields.sort ?? ''] ?? STORE_SORTS['']
+    const order = pick(STORE_SORTS, call.fields.sort, '')
     const page = pageOf(call.fields.page)
     const rows = call.db
       .prepare(`SELECT * FROM products WHERE store_id = ? AND title LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?`)
