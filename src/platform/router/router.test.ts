@@ -103,6 +103,25 @@ describe('page stack', () => {
     expect(history.current()).toBe('#/pages/a/a?id=5&info=%7B%22t%22%3A%22a%26b%22%7D')
   })
 
+  it('a double tap opens one screen; the same screen pushed later opens again', async () => {
+    vi.useFakeTimers()
+    try {
+      const { router, flush, routes } = await setup()
+      router.start(null)
+      await flush()
+      router.push('../a/a?id=1')
+      router.push('../a/a?id=1')
+      expect(routes()).toEqual(['index', 'a'])
+      router.push('../a/a?id=2')
+      expect(routes()).toEqual(['index', 'a', 'a'])
+      vi.advanceTimersByTime(600)
+      router.push('../a/a?id=2')
+      expect(routes()).toEqual(['index', 'a', 'a', 'a'])
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('back: the top page unloads, then the page below shows with its state', async () => {
     const { router, flush, routes, history } = await setup()
     router.start(null)

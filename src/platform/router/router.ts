@@ -44,6 +44,9 @@ export interface Router {
   start(hashRoute: { route: string; query: Query } | null): void
 }
 
+/** Pushes of the same screen closer together than this are one tap counted twice. */
+const DOUBLE_TAP_MS = 500
+
 function toUrl(route: string, query: Query): string {
   const search = stringifyQuery(query)
   return '/' + route + (search ? `?${search}` : '')
@@ -57,6 +60,7 @@ export function createRouter(options: RouterOptions): Router {
   const byPath = new Map(options.pages.map((page) => [page.path, page]))
   const { history } = options
   let firstScreenShown = false
+  let lastPush: { hash: string; at: number; id: number } | null = null
 
   const config = (route: string) => byPath.get(route)
 
@@ -138,8 +142,14 @@ export function createRouter(options: RouterOptions): Router {
       const resolved = resolveTarget(target)
       if (!resolved) return
       if (config(resolved.route)?.tab) return router.switchTab(target)
+      // a double tap on a link must not open the same screen twice
+      const hash = toHash(resolved.route, resolved.query)
+      const now = Date.now()
+      if (lastPush && lastPush.hash === hash && now - lastPush.at < DOUBLE_TAP_MS && stack.top(state.value)?.id === lastPush.id) return
       apply(stack.push(state.value, stack.newEntry(resolved.route, resolved.query, false)))
-      history.push(hashOf(stack.top(state.value)!), state.value.stack.length - 1)
+      const pushed = stack.top(state.value)!
+      lastPush = { hash, at: now, id: pushed.id }
+      history.push(hashOf(pushed), state.value.stack.length - 1)
     },
     back(count = 1) {
       if (takesOver('navigateBack')) return
