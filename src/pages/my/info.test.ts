@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
-import { button, tap, type } from '../../../tests/support/interact'
+import { button, input, tap, type } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
 beforeEach(() => vi.useFakeTimers())
@@ -57,6 +57,8 @@ describe('profile screen', () => {
     await tap(app.top(), '确定')
     // an empty nickname is sent as it is: the server decides
     expect(fake().http.last('user/editUserinfo')?.fields).toEqual({ nickname: '' })
+    // so does a long one: the input cuts nothing off
+    expect(input(app.top(), '昵称').maxLength).toBe(-1)
     expect(await popupOpen(app)).toBe(true)
     await type(app.top(), '昵称', 'abc')
     await tap(app.top(), '确定')
