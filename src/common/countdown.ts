@@ -15,6 +15,8 @@ export function useCountdown(onEnd: () => void) {
   /** "获取验证码" until the first tick, then the seconds left, then "再次发送". */
   const caption = ref<string | number>(SEND_TEXT)
   let timer: ReturnType<typeof setInterval> | undefined
+  // a send answered after the screen closed starts no countdown
+  let closed = false
 
   function stop() {
     clearInterval(timer)
@@ -23,6 +25,7 @@ export function useCountdown(onEnd: () => void) {
 
   function start(from: number) {
     stop()
+    if (closed) return
     let counter = from
     timer = setInterval(() => {
       if (counter === 0) {
@@ -36,18 +39,27 @@ export function useCountdown(onEnd: () => void) {
     }, 1000)
   }
 
-  onUnload(stop)
+  onUnload(() => {
+    closed = true
+    stop()
+  })
   return { caption, start, stop }
 }
 
-/** Runs `step` after `ms` unless the screen has closed by then. */
+/**
+ * Runs `step` after `ms` unless the screen has closed by then; once it has
+ * closed (a reply that came after the member left), nothing is scheduled.
+ */
 export function useLater() {
   const timers = new Set<ReturnType<typeof setTimeout>>()
+  let closed = false
   onUnload(() => {
+    closed = true
     for (const timer of timers) clearTimeout(timer)
     timers.clear()
   })
   return (step: () => void, ms: number) => {
+    if (closed) return
     const timer = setTimeout(() => {
       timers.delete(timer)
       step()

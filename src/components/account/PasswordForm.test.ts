@@ -39,6 +39,17 @@ async function open(route: string, userinfo = ok({ username: '13800000001' })): 
 const routes = (app: MountedApp) => app.router.state.value.stack.map((p) => p.route)
 const sms = (app: MountedApp) => app.top().querySelector<HTMLButtonElement>('.auth-sms')!
 
+/** Asks for a code, submits a filled form and goes back at once. */
+async function sendSubmitAndLeave(app: MountedApp, submit: string) {
+  sms(app).click()
+  await type(app.top(), '验证码', '1')
+  await type(app.top(), '新密码', 'a')
+  await type(app.top(), '确认密码', 'a')
+  await tap(app.top(), submit)
+  app.router.back()
+  await app.settle()
+}
+
 describe.each(screens)('$route', ({ route, smsType, path, submit, names }) => {
   it('shows the account phone, masks both passwords and changes the password by SMS code', async () => {
     fake().http.on(path, ok(null, '修改成功'))
@@ -96,13 +107,18 @@ describe.each(screens)('$route', ({ route, smsType, path, submit, names }) => {
     fake().http.on(path, ok(null, '修改成功'))
     fake().http.on('login/sendSmsCode', ok(null, '已发送'))
     const app = await open(route)
-    sms(app).click()
-    await type(app.top(), '验证码', '1')
-    await type(app.top(), '新密码', 'a')
-    await type(app.top(), '确认密码', 'a')
-    await tap(app.top(), submit)
-    app.router.back()
-    await app.settle()
+    await sendSubmitAndLeave(app, submit)
+    expect(vi.getTimerCount()).toBe(0)
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(routes(app)).toEqual(['pages/my/set'])
+  })
+
+  it('starts no countdown and no go-back for replies that come after the member has left', async () => {
+    fake().http.on(path, { json: { code: 1, msg: '修改成功', data: null }, delayMs: 300 })
+    fake().http.on('login/sendSmsCode', { json: { code: 1, msg: '已发送', data: null }, delayMs: 300 })
+    const app = await open(route)
+    await sendSubmitAndLeave(app, submit)
+    await vi.advanceTimersByTimeAsync(300)
     expect(vi.getTimerCount()).toBe(0)
     await vi.advanceTimersByTimeAsync(1500)
     expect(routes(app)).toEqual(['pages/my/set'])

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
-import { button, tap, type } from '../../../tests/support/interact'
+import { button, input, tap, type } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
 beforeEach(() => vi.useFakeTimers())
@@ -57,6 +57,8 @@ describe('profile screen', () => {
     await tap(app.top(), '确定')
     // an empty nickname is sent as it is: the server decides
     expect(fake().http.last('user/editUserinfo')?.fields).toEqual({ nickname: '' })
+    // so does a long one: the input cuts nothing off
+    expect(input(app.top(), '昵称').maxLength).toBe(-1)
     expect(await popupOpen(app)).toBe(true)
     await type(app.top(), '昵称', 'abc')
     await tap(app.top(), '确定')
@@ -103,5 +105,20 @@ describe('profile screen', () => {
     await app.settle()
     expect(fake().loading.shown).toBe(false)
     expect(avatar(app)).toBe('https://x/old.png')
+  })
+
+  it('takes the overlay down when a save that ended the login closes the screen', async () => {
+    fake().http.on('user/userinfo', ok(member))
+    fake().http.on('common/uploadimg', ok({ src: 'https://x/new.png' }))
+    fake().http.on('user/editUserinfo', { json: { code: 1003, msg: '登录已过期', data: null } })
+    fake().pickNext(picture)
+    const app = await mountApp('#/pages/my/info')
+    await tap(app.top(), '头像')
+    await app.settle()
+    expect(fake().loading.shown).toBe(true)
+    await vi.advanceTimersByTimeAsync(1500)
+    await app.settle()
+    expect(app.router.state.value.stack.map((p) => p.route)).toEqual(['pages/login/login'])
+    expect(fake().loading.shown).toBe(false)
   })
 })
