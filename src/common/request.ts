@@ -67,6 +67,8 @@ function loginInvalid(body: unknown) {
   later(() => {
     msg(failureText(body))
     platform.storage.clear()
+    // every screen closes: an overlay a screen opened for its own work must not stay over the login screen
+    platform.ui.hideLoading()
     reLaunch(LOGIN_ROUTE)
   })
 }
