@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/pages'
+import { DEMO_MEMBERS } from '../server/seed/settings'
 import { launchBrowser, startServer, type TestServer } from './harness'
 
 let server: TestServer
@@ -105,5 +106,30 @@ describe('the app shell', () => {
     } finally {
       await server.control.scenario('none')
     }
+  })
+
+  it('the my tab shows the signed-in member and leads to the orders and back', async () => {
+    const reply = await fetch(`${server.origin}//api/login/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ phone: DEMO_MEMBERS[0].phone, password: DEMO_MEMBERS[0].password }),
+    })
+    const { data } = (await reply.json()) as { data: { token: string; user_id: number } }
+    const { page, errors } = await open('pages/index/my', async (p) => {
+      await p.addInitScript(([token, userid]) => {
+        localStorage.setItem('token', token)
+        localStorage.setItem('userid', userid)
+      }, [data.token, String(data.user_id)])
+    })
+    const tab = shown(page)
+    await expect.poll(() => tab.textContent()).toContain(DEMO_MEMBERS[0].nickname)
+    expect(await tab.textContent()).toContain('PDS')
+    await tab.getByRole('button', { name: '待发货' }).click()
+    await expect.poll(() => page.url()).toContain('#/pages/order/order_list?type=2')
+    await page.goBack()
+    await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/index/my')
+    expect(await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe('page')
+    expect(errors).toEqual([])
+    await page.close()
   })
 })
