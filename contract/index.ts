@@ -23,6 +23,7 @@ import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
 import type { PurchaseEndpoints } from './purchase'
 import type { UpgradeEndpoints } from './upgrade'
+import type { WalletEndpoints } from './wallet'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
 export interface Endpoints
@@ -30,7 +31,8 @@ export interface Endpoints
     AccountEndpoints,
     UpgradeEndpoints,
     CatalogueEndpoints,
-    PurchaseEndpoints {}
+    PurchaseEndpoints,
+    WalletEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']
