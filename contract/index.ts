@@ -21,6 +21,7 @@ export interface Endpoint<Req extends Fields = Fields, Data = unknown> {
 import type { AccountEndpoints } from './account'
 import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
+import type { NoticesEndpoints } from './notices'
 import type { PurchaseEndpoints } from './purchase'
 import type { UpgradeEndpoints } from './upgrade'
 
@@ -30,7 +31,8 @@ export interface Endpoints
     AccountEndpoints,
     UpgradeEndpoints,
     CatalogueEndpoints,
-    PurchaseEndpoints {}
+    PurchaseEndpoints,
+    NoticesEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']
