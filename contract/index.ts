@@ -21,6 +21,7 @@ export interface Endpoint<Req extends Fields = Fields, Data = unknown> {
 import type { AccountEndpoints } from './account'
 import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
+import type { NoticesEndpoints } from './notices'
 import type { PurchaseEndpoints } from './purchase'
 import type { UpgradeEndpoints } from './upgrade'
 import type { WalletEndpoints } from './wallet'
@@ -32,7 +33,8 @@ export interface Endpoints
     UpgradeEndpoints,
     CatalogueEndpoints,
     PurchaseEndpoints,
-    WalletEndpoints {}
+    WalletEndpoints,
+    NoticesEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']

@@ -11,6 +11,7 @@ import { failure } from './http'
 import { account } from './routes/account'
 import { catalogue } from './routes/catalogue'
 import { core } from './routes/core'
+import { notices } from './routes/notices'
 import { mountPurchaseControl, purchase } from './routes/purchase'
 import { upgrade } from './routes/upgrade'
 import { wallet } from './routes/wallet'
@@ -22,7 +23,7 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 export type Mode = 'production' | 'demo' | 'test'
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
-const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet]
+const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices]
 
 export interface AppOptions {
   db: Db

@@ -16,8 +16,6 @@ describe('settings screen', () => {
     const text = app.top().textContent
     for (const shown of ['小林', '13800000001', '修改登录密码', '支付密码', '关于我们', '版本更新', '版本号：2.4.1', '退出']) expect(text).toContain(shown)
     expect(app.top().querySelector('img')?.getAttribute('src')).toBe('https://x/h.png')
-    // "版本更新" does nothing yet, so it is no button
-    expect([...app.top().querySelectorAll('button')].map((b) => b.textContent?.trim())).not.toContain('版本更新')
   })
 
   it.each([

@@ -1,0 +1,68 @@
+// Notices: the notice list and a notice, a bulletin (the bulletin list is the
+// catalogue's, as the home screen shows it too) and the operator's rule texts.
+import type { NoticeEntry, RuleTexts } from '../../contract/notices'
+import type { Api } from '../api'
+import { ok, refuse } from '../http'
+
+const PAGE_SIZE = 10
+const LAST_PAGE = 1000
+
+/** A page number from the request; anything else is page 1. */
+function pageOf(text: string | undefined): number {
+  const page = Number(text)
+  return Number.isInteger(page) && page >= 1 ? Math.min(page, LAST_PAGE) : 1
+}
+
+/** An id from the request, or null when it is no positive whole number. */
+function idOf(text: string | undefined): number | null {
+  const id = Number(text)
+  return Number.isSafeInteger(id) && id >= 1 ? id : null
+}
+
+/** Publication time as the lists show it: Beijing time, to the minute. */
+function displayTime(seconds: number): string {
+  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+}
+
+interface TextRow {
+  id: number
+  title: string
+  info: string
+  time: number
+}
+
+const RULES: (keyof RuleTexts)[] = ['rule', 'transfer_rule', 'reward_rule', 'kf_rule']
+
+export function notices(api: Api): void {
+  api.route('notice/noticelist', (call) => {
+    const page = pageOf(call.fields.page)
+    const rows = call.db
+      .prepare('SELECT id, title, info, create_time AS time FROM notices ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+      .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as TextRow[]
+    const list: NoticeEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: displayTime(row.time), info: call.html(row.info) }))
+    return ok({ list: call.list(list) }, '获取成功')
+  })
+
+  api.route('notice/noticeinfo', (call) => {
+    const id = idOf(call.fields.id)
+    const row = id === null ? undefined : (call.db.prepare('SELECT id, title, info, create_time AS time FROM notices WHERE id = ?').get(id) as TextRow | undefined)
+    if (!row) return refuse('公告不存在')
+    return ok({ id: row.id, title: row.title, create_time: row.time, info: call.html(row.info) }, '获取成功')
+  })
+
+  api.route('notice/bulletinDetail', (call) => {
+    const id = idOf(call.fields.id)
+    const row = id === null ? undefined : (call.db.prepare('SELECT id, title, info, addtime AS time FROM bulletins WHERE id = ?').get(id) as TextRow | undefined)
+    if (!row) return refuse('公告不存在')
+    return ok({ detail: { id: row.id, title: row.title, addtime: row.time, info: call.html(row.info) } }, '获取成功')
+  })
+
+  api.route('user/zonghe', (call) => {
+    const rows = call.db
+      .prepare(`SELECT name, value FROM platform_texts WHERE name IN (${RULES.map(() => '?').join(', ')})`)
+      .all(...RULES) as { name: keyof RuleTexts; value: string }[]
+    const texts: RuleTexts = { rule: '', transfer_rule: '', reward_rule: '', kf_rule: '' }
+    for (const row of rows) texts[row.name] = call.html(row.value)
+    return ok(texts, '获取成功')
+  })
+}

@@ -1,0 +1,162 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '../../tests/support/setup'
+import { failure, ok } from '../../tests/support/fakePlatform'
+import { tap } from '../../tests/support/interact'
+import { mountApp, type MountedApp } from '../../tests/support/mountApp'
+import { platform } from '@/platform'
+import type { Runtime } from '@/platform/runtime/types'
+
+const full = { title: 104, pathfile: 'https://api.test/pkg/brelmo.apk', content: '修复问题\\n提升速度', ty: '整包' }
+
+function serve(versions: unknown) {
+  fake().http.on('user/userinfo', failure('未登录'))
+  fake().http.on('notice/bulletinList', ok({ list: [] }))
+  fake().http.on('queue/newVersions', ok(versions))
+}
+
+function runtime(overrides: Partial<Runtime> = {}) {
+  const calls = { opened: [] as string[], downloaded: [] as string[], installed: [] as string[] }
+  platform.runtime = {
+    ...platform.runtime,
+    platformName: 'android',
+    openUrl: (url) => void calls.opened.push(url),
+    download: async (url, progress) => (calls.downloaded.push(url), progress(40), { path: 'file:pkg', status: 200 }),
+    install: async (path) => void calls.installed.push(path),
+    ...overrides,
+  }
+  return calls
+}
+
+async function home(): Promise<MountedApp> {
+  const app = await mountApp('#/pages/index/index')
+  await vi.advanceTimersByTimeAsync(100)
+  await app.settle()
+  return app
+}
+
+async function showAgain(app: MountedApp) {
+  app.router.switchTab('/pages/classify/classify')
+  app.router.switchTab('/pages/index/index')
+  await app.settle()
+  await vi.advanceTimersByTimeAsync(100)
+  await app.settle()
+}
+
+const dialog = (app: MountedApp) => app.top().querySelector('[role="dialog"]')
+
+beforeEach(() => void vi.useFakeTimers())
+afterEach(() => void vi.useRealTimers())
+
+describe('the home screen version check', () => {
+  it('asks on every show, without the overlay, and does nothing when current', async () => {
+    runtime()
+    serve({ and: { ...full, title: 103 }, ios: null })
+    const app = await home()
+    app.router.switchTab('/pages/classify/classify')
+    app.router.switchTab('/pages/index/index')
+    await app.settle()
+    expect(fake().http.sent('queue/newVersions')).toHaveLength(2)
+    expect(fake().http.last('queue/newVersions')?.method).toBe('POST')
+    expect(fake().loading.history).toEqual([])
+    expect(dialog(app)).toBeNull()
+  })
+
+  it('offers a full package titled "发现新版本" with one line per note; cancel hides it and the next show offers it again', async () => {
+    const calls = runtime()
+    serve({ and: full, ios: null })
+    const app = await home()
+    expect(dialog(app)?.querySelector('h2')?.textContent).toBe('发现新版本')
+    expect([...dialog(app)!.querySelectorAll('li')].map((li) => li.textContent)).toEqual(['修复问题', '提升速度'])
+    await tap(app.top(), '以后再说')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(dialog(app)).toBeNull()
+    await showAgain(app)
+    expect(dialog(app)).not.toBeNull()
+    expect(calls.downloaded).toEqual([])
+  })
+
+  it('confirm downloads and installs the package, then the dialog goes', async () => {
+    const calls = runtime()
+    serve({ and: full, ios: null })
+    const app = await home()
+    await tap(app.top(), '立即更新')
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(calls.downloaded).toEqual([full.pathfile])
+    expect(calls.installed).toEqual(['file:pkg'])
+    expect(dialog(app)).toBeNull()
+  })
+
+  it('a failed install toasts and the dialog never shows again while the app runs', async () => {
+    runtime({ install: async () => Promise.reject(new Error('bad')) })
+    serve({ and: full, ios: null })
+    const app = await home()
+    await tap(app.top(), '立即更新')
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(fake().toasts).toContain('安装升级包失败')
+    await showAgain(app)
+    expect(fake().http.sent('queue/newVersions')).toHaveLength(2)
+    expect(dialog(app)).toBeNull()
+  })
+
+  it('a failed download hides the dialog and installs nothing', async () => {
+    const calls = runtime({ download: async () => ({ path: '', status: 500 }) })
+    serve({ and: full, ios: null })
+    const app = await home()
+    await tap(app.top(), '立即更新')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(dialog(app)).toBeNull()
+    expect(calls.installed).toEqual([])
+  })
+
+  it('in a browser says the package cannot be installed and opens the download address instead', async () => {
+    const calls = runtime({ canInstall: false })
+    serve({ and: full, ios: null })
+    const app = await home()
+    expect(dialog(app)?.textContent).toContain('无法直接安装')
+    await tap(app.top(), '打开下载地址')
+    expect(calls.opened).toEqual([full.pathfile])
+    expect(calls.downloaded).toEqual([])
+  })
+
+  it('on ios opens the store page for a full release, with no dialog', async () => {
+    const calls = runtime({ platformName: 'ios' })
+    serve({ and: null, ios: { ...full, url: 'https://apps.example/brelmo' } })
+    const app = await home()
+    expect(calls.opened).toEqual(['https://apps.example/brelmo'])
+    expect(dialog(app)).toBeNull()
+  })
+
+  it.each([['a failed check', failure('x')], ['a null data', ok(null)], ['no releases', ok({ and: null, ios: null })]])('%s does nothing', async (_c, reply) => {
+    const calls = runtime()
+    serve(null)
+    fake().http.on('queue/newVersions', reply)
+    const app = await home()
+    expect(dialog(app)).toBeNull()
+    expect(calls.opened).toEqual([])
+  })
+})
+
+describe('the settings screen version row', () => {
+  it('tells a current app "已是最新版本"', async () => {
+    runtime()
+    fake().http.on('user/userinfo', ok({ nickname: '小林' }))
+    fake().http.on('out/version', ok({ version_sn: 103, update_type: 0 }))
+    const app = await mountApp('#/pages/my/set')
+    await tap(app.top(), '版本更新版本号：1.0.3')
+    await app.settle()
+    expect(fake().http.last('out/version')?.method).toBe('POST')
+    expect(fake().toasts).toEqual(['已是最新版本'])
+  })
+
+  it('offers a newer full package in the dialog', async () => {
+    runtime()
+    fake().http.on('user/userinfo', ok({ nickname: '小林' }))
+    fake().http.on('out/version', ok({ version_sn: 104, update_type: 0, apk_link: 'https://api.test/a.apk', info: '新功能' }))
+    const app = await mountApp('#/pages/my/set')
+    await tap(app.top(), '版本更新版本号：1.0.3')
+    await vi.advanceTimersByTimeAsync(100)
+    expect(dialog(app)?.textContent).toContain('新功能')
+  })
+})
