@@ -23,6 +23,7 @@ import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
 import type { NoticesEndpoints } from './notices'
 import type { PurchaseEndpoints } from './purchase'
+import type { TasksEndpoints } from './tasks'
 import type { UpgradeEndpoints } from './upgrade'
 import type { WalletEndpoints } from './wallet'
 
@@ -34,7 +35,8 @@ export interface Endpoints
     CatalogueEndpoints,
     PurchaseEndpoints,
     WalletEndpoints,
-    NoticesEndpoints {}
+    NoticesEndpoints,
+    TasksEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']

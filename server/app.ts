@@ -13,6 +13,7 @@ import { catalogue } from './routes/catalogue'
 import { core } from './routes/core'
 import { notices } from './routes/notices'
 import { mountPurchaseControl, purchase } from './routes/purchase'
+import { tasks } from './routes/tasks'
 import { upgrade } from './routes/upgrade'
 import { wallet } from './routes/wallet'
 import { apiPathOf, Scenarios } from './scenarios'
@@ -23,7 +24,7 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 export type Mode = 'production' | 'demo' | 'test'
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
-const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices]
+const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices, tasks]
 
 export interface AppOptions {
   db: Db

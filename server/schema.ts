@@ -265,6 +265,15 @@ export const SCHEMA: string[] = [
     count INTEGER NOT NULL,
     reward INTEGER NOT NULL
   )`,
+  // the day's reward of a member's packs: claimed, then paid once the videos due are watched
+  `CREATE TABLE IF NOT EXISTS daily_claims (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    day INTEGER NOT NULL,
+    amount INTEGER NOT NULL,
+    videos INTEGER NOT NULL DEFAULT 0,
+    paid INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (member_id, day)
+  )`,
   `CREATE TABLE IF NOT EXISTS video_task_progress (
     member_id INTEGER NOT NULL REFERENCES members(id),
     task_id INTEGER NOT NULL REFERENCES video_tasks(id),
