@@ -22,6 +22,7 @@ import type { AccountEndpoints } from './account'
 import type { CatalogueEndpoints } from './catalogue'
 import type { CoreEndpoints } from './core'
 import type { PurchaseEndpoints } from './purchase'
+import type { TeamEndpoints } from './team'
 import type { UpgradeEndpoints } from './upgrade'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
@@ -30,7 +31,8 @@ export interface Endpoints
     AccountEndpoints,
     UpgradeEndpoints,
     CatalogueEndpoints,
-    PurchaseEndpoints {}
+    PurchaseEndpoints,
+    TeamEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']
