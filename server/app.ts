@@ -12,6 +12,7 @@ import { account } from './routes/account'
 import { catalogue } from './routes/catalogue'
 import { core } from './routes/core'
 import { mountPurchaseControl, purchase } from './routes/purchase'
+import { team } from './routes/team'
 import { upgrade } from './routes/upgrade'
 import { apiPathOf, Scenarios } from './scenarios'
 import { seedWorld } from './seed/index'
@@ -21,7 +22,7 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 export type Mode = 'production' | 'demo' | 'test'
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
-const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase]
+const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, team]
 
 export interface AppOptions {
   db: Db
