@@ -24,6 +24,7 @@ import type { CoreEndpoints } from './core'
 import type { NoticesEndpoints } from './notices'
 import type { PurchaseEndpoints } from './purchase'
 import type { TasksEndpoints } from './tasks'
+import type { TeamEndpoints } from './team'
 import type { UpgradeEndpoints } from './upgrade'
 import type { WalletEndpoints } from './wallet'
 
@@ -36,7 +37,8 @@ export interface Endpoints
     PurchaseEndpoints,
     WalletEndpoints,
     NoticesEndpoints,
-    TasksEndpoints {}
+    TasksEndpoints,
+    TeamEndpoints {}
 
 export type EndpointPath = keyof Endpoints
 export type ReqOf<P extends EndpointPath> = Endpoints[P]['req']

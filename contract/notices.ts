@@ -46,5 +46,4 @@ export interface NoticesEndpoints {
   'notice/noticelist': Endpoint<{ page: number }, NoticePage>
   'notice/noticeinfo': Endpoint<ById, NoticeDetail>
   'notice/bulletinDetail': Endpoint<ById, { detail: BulletinDetail }>
-  'user/zonghe': Endpoint<Record<string, never>, RuleTexts>
 }

@@ -14,6 +14,7 @@ import { core } from './routes/core'
 import { notices } from './routes/notices'
 import { mountPurchaseControl, purchase } from './routes/purchase'
 import { tasks } from './routes/tasks'
+import { team } from './routes/team'
 import { upgrade } from './routes/upgrade'
 import { wallet } from './routes/wallet'
 import { apiPathOf, Scenarios } from './scenarios'
@@ -24,7 +25,7 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 export type Mode = 'production' | 'demo' | 'test'
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
-const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices, tasks]
+const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices, tasks, team]
 
 export interface AppOptions {
   db: Db

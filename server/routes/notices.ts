@@ -1,6 +1,6 @@
 // Notices: the notice list and a notice, a bulletin (the bulletin list is the
-// catalogue's, as the home screen shows it too) and the operator's rule texts.
-import type { NoticeEntry, RuleTexts } from '../../contract/notices'
+// catalogue's, as the home screen shows it too; the rule texts come with the summary).
+import type { NoticeEntry } from '../../contract/notices'
 import type { Api } from '../api'
 import { ok, refuse } from '../http'
 
@@ -31,8 +31,6 @@ interface TextRow {
   time: number
 }
 
-const RULES: (keyof RuleTexts)[] = ['rule', 'transfer_rule', 'reward_rule', 'kf_rule']
-
 export function notices(api: Api): void {
   api.route('notice/noticelist', (call) => {
     const page = pageOf(call.fields.page)
@@ -55,14 +53,5 @@ export function notices(api: Api): void {
     const row = id === null ? undefined : (call.db.prepare('SELECT id, title, info, addtime AS time FROM bulletins WHERE id = ?').get(id) as TextRow | undefined)
     if (!row) return refuse('公告不存在')
     return ok({ detail: { id: row.id, title: row.title, addtime: row.time, info: call.html(row.info) } }, '获取成功')
-  })
-
-  api.route('user/zonghe', (call) => {
-    const rows = call.db
-      .prepare(`SELECT name, value FROM platform_texts WHERE name IN (${RULES.map(() => '?').join(', ')})`)
-      .all(...RULES) as { name: keyof RuleTexts; value: string }[]
-    const texts: RuleTexts = { rule: '', transfer_rule: '', reward_rule: '', kf_rule: '' }
-    for (const row of rows) texts[row.name] = call.html(row.value)
-    return ok(texts, '获取成功')
   })
 }

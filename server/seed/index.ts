@@ -10,11 +10,12 @@ import { seedNotices } from './notices'
 import { seedPurchase } from './purchase'
 import { createRandom } from './random'
 import { DEMO_MEMBERS, SEED, SEED_VERSION } from './settings'
+import { seedTeam } from './team'
 import { seedWallet } from './wallet'
 import { World } from './world'
 
 /** Seeders in order: later ones may read the rows of earlier ones. */
-const SEEDERS: ((world: World) => void)[] = [seedAccount, seedCatalogue, seedNotices, seedPurchase, seedWallet]
+const SEEDERS: ((world: World) => void)[] = [seedAccount, seedCatalogue, seedNotices, seedPurchase, seedWallet, seedTeam]
 
 const PICTURES_DONE = '.complete'
 

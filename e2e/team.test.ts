@@ -1,0 +1,138 @@
+// The team and promotion journeys against the real server: the team list from
+// the my tab paged to its end, the invitation with its QR code, the alliance and
+// summary screens, and a merchant application with seven uploaded pictures.
+import { mkdirSync } from 'node:fs'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
+import { NEW_MEMBER, VERIFIED_MEMBER } from '../server/seed/settings'
+import { launchBrowser, startServer, type TestServer } from './harness'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchBrowser>>
+let page: Page
+const errors: string[] = []
+const SHOTS = 'test-results'
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchBrowser()
+  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin })
+  mkdirSync(SHOTS, { recursive: true })
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const shown = () => page.locator('.page[aria-hidden="false"]').last()
+const route = () => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+const button = (name: string) => shown().getByRole('button', { name, exact: true })
+const until = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 5000 })
+const shot = (name: string) => page.screenshot({ path: `${SHOTS}/team-${name}.png` })
+
+async function toast(text: string) {
+  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+}
+
+/** Opens a route in a fresh tab, signed in as the given demo member. */
+async function open(phone: string, password: string, hash: string) {
+  const body = new URLSearchParams({ phone, password })
+  const login = (await (await fetch(`${server.origin}//api/login/login`, { method: 'POST', body })).json()) as { data: { token: string; user_id: number } }
+  await page?.close()
+  page = await browser.context.newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto(`${server.origin}/#/pages/login/login`)
+  await page.evaluate(({ token, userid }) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('userid', userid)
+  }, { token: login.data.token, userid: String(login.data.user_id) })
+  await page.goto(`${server.origin}/#/${hash}`)
+  await page.waitForFunction(() => !document.getElementById('splash'))
+}
+
+/** A 4 x 4 PNG. */
+function smallPng(): Buffer {
+  const png = new PNG({ width: 4, height: 4 })
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([40, 120, 220, 255], i)
+  return PNG.sync.write(png)
+}
+
+describe('team and promotion journeys', () => {
+  it('opens the team from the my tab and pages it to the end', async () => {
+    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/index/my')
+    await button('我的团队').click()
+    await until(route).toBe('pages/my/team')
+    const rows = shown().locator('.team__row')
+    await until(() => rows.count()).toBe(10)
+    await until(() => shown().textContent()).toContain('直接邀请23人')
+    expect(await shown().textContent()).toContain('间接邀请9人')
+    await shot('list')
+    await page.mouse.move(187, 400)
+    for (const count of [20, 23]) {
+      // scrolling to the end of the page is the member's reach-bottom; a little up first,
+      // as a finger would, so the page sees itself leave the old bottom
+      await page.mouse.wheel(0, -200)
+      await page.waitForTimeout(100)
+      await page.mouse.wheel(0, 4000)
+      await until(() => rows.count()).toBe(count)
+    }
+    await until(() => shown().locator('.load-more').textContent()).toBe('没有更多数据了')
+  })
+
+  it('opens the invitation and shows the code, a QR picture of the link, and copies the link', async () => {
+    await page.goBack()
+    await until(route).toBe('pages/index/my')
+    await button('邀请好友').click()
+    await until(route).toBe('pages/index/share')
+    await until(() => shown().textContent()).toContain(VERIFIED_MEMBER.inviteCode)
+    const qr = shown().getByRole('img', { name: '邀请二维码' })
+    await until(() => qr.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+    expect(await qr.getAttribute('src')).toMatch(/^data:image\//)
+    await shot('share')
+    await button('复制链接').click()
+    await toast('复制成功')
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.origin}/#/pages/login/reg?code=${VERIFIED_MEMBER.inviteCode}`)
+  })
+
+  it('shows the alliance and searches it, and the summary with its chart', async () => {
+    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/my/lianmeng')
+    await until(() => shown().locator('tbody tr').count()).toBe(20)
+    await shown().getByRole('searchbox', { name: '输入搜索内容' }).fill('0002')
+    await button('搜索').click()
+    await until(() => shown().locator('tbody tr').count()).toBe(1)
+    await shot('lianmeng')
+
+    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/my/zonghe')
+    await until(() => shown().locator('.chart__point').count()).toBe(7)
+    await shown().locator('.chart__day').last().click()
+    await until(() => shown().locator('.chart__tooltip').textContent()).toMatch(/^\s*\d\d-\d\d :\d+人\s*$/)
+    await until(() => shown().locator('.rich-text strong').first().textContent()).toContain('Plimra')
+    await shot('zonghe')
+  })
+
+  it('submits a merchant application with seven uploaded pictures and goes back', async () => {
+    await open(NEW_MEMBER.phone, NEW_MEMBER.password, 'pages/index/my')
+    await button('商家入驻').click()
+    await until(route).toBe('pages/my/shop_form')
+    await shown().getByRole('textbox', { name: '店铺名称：' }).fill('小布茶铺')
+    await until(() => shown().locator('.apply__cate').count()).toBeGreaterThan(1)
+    await shown().locator('.apply__cate').nth(1).click()
+    await button('提交').click()
+    await toast('完善上传资料')
+    for (const caption of ['Logo', '营业执照', '法人身份证（正面）', '法人身份证（反面）', '产品图1', '产品图2', '产品图3']) {
+      const chooser = page.waitForEvent('filechooser')
+      await button(caption).click()
+      await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: smallPng() })
+      await until(() => button(caption).locator('img').getAttribute('src')).toContain('/uploads/')
+    }
+    await shown().getByRole('textbox', { name: '法人姓名：' }).fill('王晓明')
+    await shown().getByRole('textbox', { name: '法人手机号：' }).fill('13900001111')
+    await shot('shop-form')
+    await button('提交').click()
+    await toast('提交成功，请等待审核')
+    await until(route).toBe('pages/index/my')
+    expect(errors).toEqual([])
+  })
+})
