@@ -52,8 +52,9 @@ describe('rule texts', () => {
   it('gives the four rule texts as HTML, to visitors too', async () => {
     const reply = await server.call<RuleTexts>('user/zonghe')
     expect(reply.code).toBe(1)
-    expect(Object.keys(reply.data).sort()).toEqual(['kf_rule', 'reward_rule', 'rule', 'transfer_rule'])
-    for (const text of Object.values(reply.data)) expect(text).toMatch(/^<p><strong>/)
+    // the rule texts travel with the summary figures
+    const rules = ['kf_rule', 'reward_rule', 'rule', 'transfer_rule'] as const
+    for (const name of rules) expect(reply.data[name]).toMatch(/^<p><strong>/)
     expect(reply.data.kf_rule).toContain('平台客服')
   })
 })
