@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GoodDetail } from '../contract/catalogue'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -21,8 +21,7 @@ async function api<T>(path: string, fields: Record<string, string> = {}): Promis
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  const login = await api<{ token: string; user_id: number }>('login/login', { phone: '13800000001', password: 'brelmo123' })
-  session = { token: login.token, userid: String(login.user_id) }
+  session = await server.signIn('13800000001', 'brelmo123')
 })
 
 afterAll(async () => {
@@ -33,10 +32,7 @@ afterAll(async () => {
 /** A signed-in member's phone at a route. */
 async function open(route = 'pages/index/index'): Promise<Page> {
   const page = await browser.context.newPage()
-  await page.addInitScript(({ token, userid }) => {
-    localStorage.setItem('token', token)
-    localStorage.setItem('userid', userid)
-  }, session)
+  await storeSession(page, session)
   await page.goto(`${server.origin}/#/${route}`)
   await page.waitForFunction(() => !document.getElementById('splash'))
   return page

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/pages'
 import { DEMO_MEMBERS } from '../server/seed/settings'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -109,18 +109,8 @@ describe('the app shell', () => {
   })
 
   it('the my tab shows the signed-in member and leads to the orders and back', async () => {
-    const reply = await fetch(`${server.origin}//api/login/login`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-      body: new URLSearchParams({ phone: DEMO_MEMBERS[0].phone, password: DEMO_MEMBERS[0].password }),
-    })
-    const { data } = (await reply.json()) as { data: { token: string; user_id: number } }
-    const { page, errors } = await open('pages/index/my', async (p) => {
-      await p.addInitScript(([token, userid]) => {
-        localStorage.setItem('token', token)
-        localStorage.setItem('userid', userid)
-      }, [data.token, String(data.user_id)])
-    })
+    const session = await server.signIn(DEMO_MEMBERS[0].phone, DEMO_MEMBERS[0].password)
+    const { page, errors } = await open('pages/index/my', (p) => storeSession(p, session))
     const tab = shown(page)
     await expect.poll(() => tab.textContent()).toContain(DEMO_MEMBERS[0].nickname)
     expect(await tab.textContent()).toContain('PDS')

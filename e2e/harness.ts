@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions } from 'playwright-core'
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 const LISTENING = /Brelmo server listening on (http:\/\/\S+?)\/?\s*$/m
@@ -32,7 +32,23 @@ export interface TestServer {
     /** adds `count` copies of seeded products, for long lists */
     addProducts(count: number): Promise<void>
   }
+  /** Signs a member in through the API, as the login screen would. */
+  signIn(phone: string, password: string): Promise<Session>
   stop(): Promise<void>
+}
+
+/** The login pair the app keeps in its local store. */
+export interface Session {
+  token: string
+  userid: string
+}
+
+/** Pages opened from now on in `target` start with the member signed in. */
+export async function storeSession(target: Page | BrowserContext, session: Session): Promise<void> {
+  await target.addInitScript(({ token, userid }) => {
+    localStorage.setItem('token', token)
+    localStorage.setItem('userid', userid)
+  }, session)
 }
 
 /** Starts `server/main.ts` in test mode with a fresh database and uploads folder. */
@@ -100,6 +116,12 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       async imgcode(codeChar) {
         return (await control<{ code: string }>(`imgcode?${new URLSearchParams({ code_char: codeChar })}`)).code
       },
+    },
+    async signIn(phone, password) {
+      const reply = await fetch(`${origin}//api/login/login`, { method: 'POST', body: new URLSearchParams({ phone, password }) })
+      const body = (await reply.json()) as { code: number; msg: string; data: { token: string; user_id: number } }
+      if (body.code !== 1) throw new Error(`sign-in of ${phone}: ${body.msg}`)
+      return { token: body.data.token, userid: String(body.data.user_id) }
     },
     async stop() {
       if (child.exitCode === null) {

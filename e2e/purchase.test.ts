@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildWorld } from '../server/seed/index'
 import { NEW_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -27,13 +27,10 @@ async function post<T>(path: string, fields: Record<string, string | number>) {
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  const login = await post<{ token: string; user_id: number }>('//api/login/login', { phone: NEW_MEMBER.phone, password: NEW_MEMBER.password })
+  const session = await server.signIn(NEW_MEMBER.phone, NEW_MEMBER.password)
   // one product from each of two stores, as the product screens would put them in
   for (const product of [first, second]) await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count: 1 })
-  await browser.context.addInitScript(({ token, userid }) => {
-    localStorage.setItem('token', token)
-    localStorage.setItem('userid', userid)
-  }, { token: login.data.token, userid: String(login.data.user_id) })
+  await storeSession(browser.context, session)
 })
 
 afterAll(async () => {

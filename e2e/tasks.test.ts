@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -22,12 +22,9 @@ let session: Record<string, string>
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  const login = await post<{ token: string; user_id: number }>('//api/login/login', { phone: VERIFIED_MEMBER.phone, password: VERIFIED_MEMBER.password })
-  session = { authorization: login.data.token, userid: String(login.data.user_id) }
-  await browser.context.addInitScript(({ token, userid }) => {
-    localStorage.setItem('token', token)
-    localStorage.setItem('userid', userid)
-  }, { token: login.data.token, userid: String(login.data.user_id) })
+  const login = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+  session = { authorization: login.token, userid: login.userid }
+  await storeSession(browser.context, login)
   page = await browser.context.newPage()
 })
 

@@ -6,7 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { NEW_MEMBER, VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -38,16 +38,11 @@ async function toast(text: string) {
 
 /** Opens a route in a fresh tab, signed in as the given demo member. */
 async function open(phone: string, password: string, hash: string) {
-  const body = new URLSearchParams({ phone, password })
-  const login = (await (await fetch(`${server.origin}//api/login/login`, { method: 'POST', body })).json()) as { data: { token: string; user_id: number } }
+  const session = await server.signIn(phone, password)
   await page?.close()
   page = await browser.context.newPage()
   page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`${server.origin}/#/pages/login/login`)
-  await page.evaluate(({ token, userid }) => {
-    localStorage.setItem('token', token)
-    localStorage.setItem('userid', userid)
-  }, { token: login.data.token, userid: String(login.data.user_id) })
+  await storeSession(page, session)
   await page.goto(`${server.origin}/#/${hash}`)
   await page.waitForFunction(() => !document.getElementById('splash'))
 }

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -14,12 +14,7 @@ const SHOTS = process.env.BRELMO_SHOTS
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  const body = new URLSearchParams({ phone: VERIFIED_MEMBER.phone, password: VERIFIED_MEMBER.password })
-  const login = (await (await fetch(`${server.origin}//api/login/login`, { method: 'POST', body })).json()) as { data: { token: string; user_id: number } }
-  await browser.context.addInitScript(({ token, userid }) => {
-    localStorage.setItem('token', token)
-    localStorage.setItem('userid', userid)
-  }, { token: login.data.token, userid: String(login.data.user_id) })
+  await storeSession(browser.context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
   page = await browser.context.newPage()
 })
 

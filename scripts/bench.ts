@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
-import { launchBrowser, startServer, type TestServer } from '../e2e/harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from '../e2e/harness'
 import { DEMO_MEMBERS } from '../server/seed/settings'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
@@ -77,16 +77,7 @@ async function heapAndCounters(cdp: CDPSession) {
 
 /** Signs the first demo member in, as the login screen would store it. */
 async function signIn(page: Page, server: TestServer) {
-  const reply = await fetch(`${server.origin}//api/login/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams({ phone: DEMO_MEMBERS[0].phone, password: DEMO_MEMBERS[0].password }),
-  })
-  const { data } = (await reply.json()) as { data: { token: string; user_id: number } }
-  await page.addInitScript(([token, userid]) => {
-    localStorage.setItem('token', token)
-    localStorage.setItem('userid', userid)
-  }, [data.token, String(data.user_id)])
+  await storeSession(page, await server.signIn(DEMO_MEMBERS[0].phone, DEMO_MEMBERS[0].password))
 }
 
 /** The heap and DOM after many push/go-back cycles of one screen, against before them. */

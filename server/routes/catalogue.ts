@@ -6,6 +6,7 @@ import type { Api, Call } from '../api'
 import type { MemberRow } from '../auth'
 import { ok, refuse } from '../http'
 import { yuan } from '../money'
+import { chinaTime, likeContaining } from '../text'
 
 /** Every paged catalogue list pages by ten. */
 export const PAGE_SIZE = 10
@@ -75,20 +76,10 @@ function pageOf(text: string | undefined): number {
   return Number.isInteger(page) && page >= 1 ? Math.min(page, LAST_PAGE) : 1
 }
 
-/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
 function findStore(call: AnyCall, storeId: string | undefined): StoreRow {
   const row = call.db.prepare('SELECT * FROM stores WHERE store_id = ?').get(Number(storeId)) as StoreRow | undefined
   if (!row) refuse('店铺不存在')
   return row
-}
-
-/** China time for display: "2025-05-20 09:00". */
-function displayTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
 }
 
 /** The entry of a table for a code from the request; only the table's own codes count (never `constructor` and the like). */
@@ -195,7 +186,7 @@ export function catalogue(api: Api): void {
         `SELECT * FROM products WHERE (? = '' OR cid = ?) AND title LIKE ? ESCAPE '\\'
          ORDER BY salesvolume DESC, pid LIMIT ? OFFSET ?`,
       )
-      .all(cid, Number(cid), containing(keyword), PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
+      .all(cid, Number(cid), likeContaining(keyword), PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
     return ok({ cate: call.list(cate), pro_list: call.list(rows.map((row) => productRecord(call, row))) }, '获取成功')
   })
 
@@ -238,7 +229,7 @@ export function catalogue(api: Api): void {
     const page = pageOf(call.fields.page)
     const rows = call.db
       .prepare(`SELECT * FROM stores WHERE store_name LIKE ? ESCAPE '\\' OR cateid LIKE ? ESCAPE '\\' ORDER BY store_id LIMIT ? OFFSET ?`)
-      .all(containing(keyword), containing(keyword), PAGE_SIZE, (page - 1) * PAGE_SIZE) as StoreRow[]
+      .all(likeContaining(keyword), likeContaining(keyword), PAGE_SIZE, (page - 1) * PAGE_SIZE) as StoreRow[]
     return ok(call.list(rows.map((row) => storeRecord(call, row, follows(call, member, row.store_id)))), '获取成功')
   })
 
@@ -276,7 +267,7 @@ export function catalogue(api: Api): void {
     const page = pageOf(call.fields.page)
     const rows = call.db
       .prepare(`SELECT * FROM products WHERE store_id = ? AND title LIKE ? ESCAPE '\\' ORDER BY ${order} LIMIT ? OFFSET ?`)
-      .all(store.store_id, containing(call.fields.keyword?.trim() ?? ''), PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
+      .all(store.store_id, likeContaining(call.fields.keyword?.trim() ?? ''), PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
     return ok(call.list(rows.map((row) => productRecord(call, row))), '获取成功')
   })
 
@@ -297,7 +288,7 @@ export function catalogue(api: Api): void {
     const rows = call.db
       .prepare('SELECT id, title, info, addtime FROM bulletins ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; title: string; info: string; addtime: number }[]
-    const list: BulletinEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: displayTime(row.addtime), info: call.html(row.info) }))
+    const list: BulletinEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: chinaTime(row.addtime), info: call.html(row.info) }))
     return ok({ list: call.list(list) }, '获取成功')
   })
 }

@@ -3,6 +3,7 @@
 import type { NoticeEntry } from '../../contract/notices'
 import type { Api } from '../api'
 import { ok, refuse } from '../http'
+import { chinaTime } from '../text'
 
 const PAGE_SIZE = 10
 const LAST_PAGE = 1000
@@ -19,11 +20,6 @@ function idOf(text: string | undefined): number | null {
   return Number.isSafeInteger(id) && id >= 1 ? id : null
 }
 
-/** Publication time as the lists show it: Beijing time, to the minute. */
-function displayTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
 interface TextRow {
   id: number
   title: string
@@ -37,7 +33,7 @@ export function notices(api: Api): void {
     const rows = call.db
       .prepare('SELECT id, title, info, create_time AS time FROM notices ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as TextRow[]
-    const list: NoticeEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: displayTime(row.time), info: call.html(row.info) }))
+    const list: NoticeEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: chinaTime(row.time), info: call.html(row.info) }))
     return ok({ list: call.list(list) }, '获取成功')
   })
 

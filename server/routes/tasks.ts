@@ -10,6 +10,7 @@ import { ok, refuse, required } from '../http'
 import { yuan } from '../money'
 import { verifyMemberSignature } from '../sign'
 import type { EndpointPath } from '../../contract/index'
+import { CHINA_OFFSET_S, chinaTime } from '../text'
 
 /** Rewarded videos a member watches each day before the day's reward is paid. */
 export const VIDEOS_DUE = 1
@@ -17,7 +18,6 @@ export const VIDEOS_DUE = 1
 export const NEW_MEMBER_PACK_ID = 1
 
 const DAY_S = 24 * 3600
-const CHINA_OFFSET_S = 8 * 3600
 
 interface PackRow {
   id: number
@@ -51,10 +51,6 @@ function today(nowMs: number) {
   const seconds = Math.floor(nowMs / 1000)
   const day = Math.floor((seconds + CHINA_OFFSET_S) / DAY_S)
   return { day, seconds, resetIn: (day + 1) * DAY_S - CHINA_OFFSET_S - seconds }
-}
-
-function displayTime(seconds: number): string {
-  return new Date((seconds + CHINA_OFFSET_S) * 1000).toISOString().slice(0, 19).replace('T', ' ')
 }
 
 function running(db: Db, memberId: number): RunningRow[] {
@@ -244,7 +240,7 @@ export function tasks(api: Api): void {
       .all(member.id, Number(call.fields.book_id)) as (Omit<PackInstance, 'addtime' | 'total' | 'gt_returned'> & { addtime: number; product_all: number; gt_returned: number })[]
     const instances: PackInstance[] = rows.map((row) => ({
       title: row.title,
-      addtime: displayTime(row.addtime),
+      addtime: chinaTime(row.addtime, true),
       days: row.days,
       total: yuan(row.product_all * 100),
       gt_returned: yuan(row.gt_returned),
@@ -260,7 +256,7 @@ export function tasks(api: Api): void {
     const rows = call.db
       .prepare('SELECT title, money, create_time FROM pack_rewards WHERE member_id = ? ORDER BY create_time DESC, id DESC')
       .all(member.id) as { title: string; money: number; create_time: number }[]
-    const rewards: ClaimedReward[] = rows.map((row) => ({ title: row.title, money: yuan(row.money), create_time: displayTime(row.create_time) }))
+    const rewards: ClaimedReward[] = rows.map((row) => ({ title: row.title, money: yuan(row.money), create_time: chinaTime(row.create_time, true) }))
     return ok(call.list(rewards), '获取成功')
   })
 

@@ -5,10 +5,10 @@ import type { Api } from '../api'
 import { platformText } from '../db'
 import { ok, refuse, required } from '../http'
 import { yuan } from '../money'
+import { CHINA_OFFSET_S, chinaTime, likeContaining } from '../text'
 
 const DAY = 24 * 3600
 /** Display times and day boundaries are China time. */
-const CHINA = 8 * 3600
 const UNION_PAGE_SIZE = 20
 const LAST_PAGE = 1_000_000_000
 
@@ -16,15 +16,6 @@ const LAST_PAGE = 1_000_000_000
 function wholeOf(text: string | undefined, fallback: number, max: number): number {
   const value = Number(text)
   return Number.isInteger(value) && value >= 1 ? Math.min(value, max) : fallback
-}
-
-function displayTime(seconds: number): string {
-  return new Date((seconds + CHINA) * 1000).toISOString().slice(0, 16).replace('T', ' ')
-}
-
-/** A LIKE pattern that matches the text anywhere, its own % and _ taken literally. */
-function containing(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
 }
 
 /** A member's nickname, or a masked phone number when there is none. */
@@ -64,7 +55,7 @@ export function team(api: Api): void {
     const team_list: TeamMember[] = rows.map((row) => ({
       username: shownName(row),
       is_auth: row.is_auth,
-      create_time: displayTime(row.created_at),
+      create_time: chinaTime(row.created_at),
       yaoqing_nums: row.invited,
     }))
     return ok(
@@ -93,7 +84,7 @@ export function team(api: Api): void {
          WHERE ? = '' OR m.phone LIKE ? ESCAPE '\\' OR m.nickname LIKE ? ESCAPE '\\'
          ORDER BY m.created_at DESC, m.id LIMIT ? OFFSET ?`,
       )
-      .all(member.id, search, containing(search), containing(search), UNION_PAGE_SIZE, (page - 1) * UNION_PAGE_SIZE) as {
+      .all(member.id, search, likeContaining(search), likeContaining(search), UNION_PAGE_SIZE, (page - 1) * UNION_PAGE_SIZE) as {
       nickname: string
       phone: string
       created_at: number
@@ -127,13 +118,13 @@ export function team(api: Api): void {
 
   api.route('user/zonghe', (call) => {
     const now = Math.floor(call.now() / 1000)
-    const todayStart = Math.floor((now + CHINA) / DAY) * DAY - CHINA
+    const todayStart = Math.floor((now + CHINA_OFFSET_S) / DAY) * DAY - CHINA_OFFSET_S
     const days: string[] = []
     const datas: number[] = []
     const joined = call.db.prepare('SELECT COUNT(*) AS n FROM members WHERE created_at >= ? AND created_at < ?')
     for (let back = 6; back >= 0; back--) {
       const start = todayStart - back * DAY
-      days.push(new Date((start + CHINA) * 1000).toISOString().slice(5, 10))
+      days.push(new Date((start + CHINA_OFFSET_S) * 1000).toISOString().slice(5, 10))
       datas.push((joined.get(start, start + DAY) as { n: number }).n)
     }
     const ptToday = (info: string) =>
