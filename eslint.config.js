@@ -10,7 +10,10 @@ const platformOnly = [
   { name: 'sessionStorage', message: 'Use platform.storage.' },
 ]
 const platformOnlySyntax = [
-  { selector: "MemberExpression[object.name='window'][property.name=/^(location|localStorage|fetch|history)$/]", message: 'Only src/platform may use this.' },
+  {
+    selector: "MemberExpression[object.name='window'][property.name=/^(location|localStorage|fetch|history)$/]",
+    message: 'Only src/platform may use this.',
+  },
   { selector: "MemberExpression[object.name='location']", message: 'Only src/platform may use the address bar.' },
 ]
 

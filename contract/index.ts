@@ -30,7 +30,8 @@ import type { WalletEndpoints } from './wallet'
 
 /** Every endpoint the app calls, by path (as in the endpoint catalogue). */
 export interface Endpoints
-  extends CoreEndpoints,
+  extends
+    CoreEndpoints,
     AccountEndpoints,
     UpgradeEndpoints,
     CatalogueEndpoints,

@@ -105,7 +105,10 @@ export interface PurchaseEndpoints {
   /** The default address, or an empty list when the member has none. */
   'address/getDefault': Endpoint<None, AddressRecord | []>
   'payment/getpaytype': Endpoint<None, PayType[]>
-  'payment/dosubmit': Endpoint<{ pid: number | string; nums: number | string; pay_id: number | string; address_id: number | string; remark: string }, null>
+  'payment/dosubmit': Endpoint<
+    { pid: number | string; nums: number | string; pay_id: number | string; address_id: number | string; remark: string },
+    null
+  >
   /** `cart_ids`: the ticked cart line ids joined with ","; quantities are the server's. */
   'payment/cartsubmit': Endpoint<{ cart_ids: string; pay_id: number | string; address_id: number | string; remark: string }, null>
   /** `type` 1 to 5: 待支付, 待发货, 待收货, 已完成, 退款/售后. */

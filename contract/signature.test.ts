@@ -20,7 +20,7 @@ describe('percent-encoding of names and values', () => {
   it.each([
     ['AZaz09-._~', 'AZaz09-._~'],
     ['a b', 'a%20b'],
-    ['!*\'()', '%21%2A%27%28%29'],
+    ["!*'()", '%21%2A%27%28%29'],
     ['a+b=c&d', 'a%2Bb%3Dc%26d'],
     ['/?#[]@', '%2F%3F%23%5B%5D%40'],
     ['中', '%E4%B8%AD'],
@@ -55,7 +55,9 @@ describe('signature', () => {
   })
 
   it('gives the same signature for a user id stored as number or text', () => {
-    expect(signature({ user_id: 42, timestamp: 5, sign_char: 'x' }, key)).toBe(signature({ user_id: '42', timestamp: 5, sign_char: 'x' }, key))
+    expect(signature({ user_id: 42, timestamp: 5, sign_char: 'x' }, key)).toBe(
+      signature({ user_id: '42', timestamp: 5, sign_char: 'x' }, key),
+    )
   })
 
   it('is the upper-case MD5 of the base, "&key=" and the unencoded key', () => {

@@ -19,12 +19,14 @@ export function rfc3986(text: string): string {
 
 /** The text that is hashed, without the key. Fields with no value are left out. */
 export function signingBase(fields: SignedFields): string {
-  return Object.keys(fields)
-    // plain code-unit order, not locale order
-    .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
-    .filter((name) => fields[name] !== undefined && fields[name] !== null)
-    .map((name) => `${rfc3986(name)}=${rfc3986(String(fields[name]))}`)
-    .join('&')
+  return (
+    Object.keys(fields)
+      // plain code-unit order, not locale order
+      .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0))
+      .filter((name) => fields[name] !== undefined && fields[name] !== null)
+      .map((name) => `${rfc3986(name)}=${rfc3986(String(fields[name]))}`)
+      .join('&')
+  )
 }
 
 export function signature(fields: SignedFields, key: string): string {

@@ -119,7 +119,9 @@ describe('account journeys', () => {
     await shown().getByRole('button', { name: PHONE }).click()
     await until(route).toBe('pages/my/info')
 
-    await shown().getByRole('button', { name: /^昵称\s*暂无$/ }).click()
+    await shown()
+      .getByRole('button', { name: /^昵称\s*暂无$/ })
+      .click()
     const dialog = shown().getByRole('dialog')
     await until(() => dialog.textContent()).toContain('修改昵称')
     await dialog.getByRole('textbox', { name: '昵称' }).fill('新来的小布')
@@ -127,7 +129,11 @@ describe('account journeys', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await toast('修改成功')
     await until(() => dialog.isVisible()).toBe(false)
-    await until(() => shown().getByRole('button', { name: /^昵称\s*新来的小布$/ }).isVisible()).toBe(true)
+    await until(() =>
+      shown()
+        .getByRole('button', { name: /^昵称\s*新来的小布$/ })
+        .isVisible(),
+    ).toBe(true)
 
     const chooser = page.waitForEvent('filechooser')
     await shown().getByRole('button', { name: '头像', exact: true }).click()

@@ -115,7 +115,10 @@ describe('catalogue journeys', () => {
     const followed = (await row.locator('.follow-button').textContent())?.trim()
     await row.locator('.follow-button').click()
     await expect.poll(() => text(row.locator('.follow-button'))).toBe(followed === '已关注' ? '关注' : '已关注')
-    await page.getByText(followed === '已关注' ? '已取消关注' : '关注成功').first().waitFor({ state: 'visible' })
+    await page
+      .getByText(followed === '已关注' ? '已取消关注' : '关注成功')
+      .first()
+      .waitFor({ state: 'visible' })
     await page.screenshot({ path: 'test-results/catalogue-find.png' })
 
     await row.getByRole('button', { name: /山野鲜果园/ }).click()
@@ -130,10 +133,12 @@ describe('catalogue journeys', () => {
     await expect.poll(() => products.locator('.product-card').count()).toBeGreaterThan(1)
     const prices = async () => (await products.locator('.product-card__now').allTextContents()).map(Number)
     await products.getByRole('button', { name: '价格' }).click()
-    await expect.poll(async () => {
-      const list = await prices()
-      return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1] >= p)
-    }).toBe(true)
+    await expect
+      .poll(async () => {
+        const list = await prices()
+        return list.length > 1 && list.every((p, i) => i === 0 || list[i - 1] >= p)
+      })
+      .toBe(true)
     const down = await prices()
     await page.screenshot({ path: 'test-results/catalogue-store-products.png' })
     await products.getByRole('button', { name: '价格' }).click()

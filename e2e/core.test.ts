@@ -118,7 +118,9 @@ describe('the app shell', () => {
     await expect.poll(() => page.url()).toContain('#/pages/order/order_list?type=2')
     await page.goBack()
     await expect.poll(() => page.url(), { timeout: 5000 }).toContain('#/pages/index/my')
-    expect(await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).getAttribute('aria-current')).toBe('page')
+    expect(
+      await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的' }).getAttribute('aria-current'),
+    ).toBe('page')
     expect(errors).toEqual([])
     await page.close()
   })

@@ -89,11 +89,16 @@ describe('notice journeys', () => {
   })
 
   it('a newer full package on an Android browser: the dialog says it cannot install here and offers the download address', async () => {
-    const context = await browser.browser.newContext({ ...PHONE, userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36' })
+    const context = await browser.browser.newContext({
+      ...PHONE,
+      userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
+    })
     const page = await context.newPage()
     const pathfile = `${server.origin}/seed/brelmo-9.9.9.apk`
     const release = { title: 999999, pathfile, content: '新增公告列表\\n修复已知问题', ty: '整包' }
-    await page.route('**/api/queue/newVersions', (route) => route.fulfill({ json: { code: 1, msg: '', data: { and: release, ios: null } } }))
+    await page.route('**/api/queue/newVersions', (route) =>
+      route.fulfill({ json: { code: 1, msg: '', data: { and: release, ios: null } } }),
+    )
     await page.goto(`${server.origin}/#/pages/index/index`)
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(1)

@@ -14,7 +14,8 @@ const SHOTS = process.env.BRELMO_SHOTS
 
 const world = buildWorld()
 const storeOf = (storeId: number) => world.rows('stores').find((store) => store.store_id === storeId)!
-const productOf = (storeId: number) => world.rows('products').find((product) => product.store_id === storeId && Number(product.stock) >= 10)!
+const productOf = (storeId: number) =>
+  world.rows('products').find((product) => product.store_id === storeId && Number(product.stock) >= 10)!
 const [first, second] = [productOf(2), productOf(3)]
 const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
@@ -80,8 +81,12 @@ describe('a purchase from the cart', () => {
       storeOf(Number(first.store_id)).store_name,
       storeOf(Number(second.store_id)).store_name,
     ])
-    await shown().getByRole('checkbox', { name: String(first.title) }).check()
-    await shown().getByRole('checkbox', { name: String(second.title) }).check()
+    await shown()
+      .getByRole('checkbox', { name: String(first.title) })
+      .check()
+    await shown()
+      .getByRole('checkbox', { name: String(second.title) })
+      .check()
     await eventually(() => shown().getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
     await shown().getByRole('button', { name: '增加', exact: true }).first().click()
     const total = yuan(Number(first.xianjia) * 2 + Number(second.xianjia))

@@ -36,7 +36,8 @@ afterAll(async () => {
 const eventually = <T>(read: () => Promise<T> | T, timeout = 5000) => expect.poll(read, { timeout })
 const shown = () => page.locator('.page[aria-hidden="false"]').last()
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
-const balance = async (name: 'blance_gt' | 'blance_gd') => (await post<Record<string, string>>('//api/user/userinfo', {}, session)).data[name]
+const balance = async (name: 'blance_gt' | 'blance_gd') =>
+  (await post<Record<string, string>>('//api/user/userinfo', {}, session)).data[name]
 
 async function shot(name: string) {
   if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
@@ -60,7 +61,11 @@ describe('the daily task and the pack shop', () => {
     await advert.getByRole('button', { name: '关闭' }).click()
     await eventually(() => page.getByText('观看成功，今日奖励已到账').count()).toBeGreaterThan(0)
     await eventually(() => button('已领取').count()).toBe(1)
-    expect(await shown().getByText(/后重置任务$/).count()).toBe(1)
+    expect(
+      await shown()
+        .getByText(/后重置任务$/)
+        .count(),
+    ).toBe(1)
     await shot('tasks-paid')
     expect(Number(await balance('blance_gt'))).toBeCloseTo(before + 24, 2)
   })

@@ -88,7 +88,9 @@ describe('team and promotion journeys', () => {
     await shot('share')
     await button('复制链接').click()
     await toast('复制成功')
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${server.origin}/#/pages/login/reg?code=${VERIFIED_MEMBER.inviteCode}`)
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      `${server.origin}/#/pages/login/reg?code=${VERIFIED_MEMBER.inviteCode}`,
+    )
   })
 
   it('shows the alliance and searches it, and the summary with its chart', async () => {

@@ -96,7 +96,10 @@ describe('the wallet', () => {
   })
 
   it('"规则" on both forms opens the matching rules', async () => {
-    for (const [link, type] of [['转换', '1'], ['转出', '2']]) {
+    for (const [link, type] of [
+      ['转换', '1'],
+      ['转出', '2'],
+    ]) {
       await button(link).click()
       await eventually(route).not.toBe('pages/wallet/money')
       await page.locator('.title-bar__button').last().click()

@@ -169,7 +169,15 @@ async function lighthouseScores(server: TestServer) {
   const profile = mkdtempSync(join(tmpdir(), 'brelmo-lh-'))
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', `--remote-debugging-port=${port}`],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      `--remote-debugging-port=${port}`,
+    ],
   })
   const page = context.pages()[0] ?? (await context.newPage())
   await signIn(page, server)
@@ -182,7 +190,17 @@ async function lighthouseScores(server: TestServer) {
     const status = await new Promise<number | null>((resolve) =>
       spawn(
         'npx',
-        ['-y', 'lighthouse@12.2.3', `${server.origin}/#/${ENTRY}`, `--port=${port}`, '--disable-storage-reset', '--only-categories=performance', '--output=json', `--output-path=${out}`, '--quiet'],
+        [
+          '-y',
+          'lighthouse@12.2.3',
+          `${server.origin}/#/${ENTRY}`,
+          `--port=${port}`,
+          '--disable-storage-reset',
+          '--only-categories=performance',
+          '--output=json',
+          `--output-path=${out}`,
+          '--quiet',
+        ],
         { stdio: ['ignore', 'ignore', 'inherit'] },
       ).on('exit', resolve),
     )
@@ -196,7 +214,10 @@ async function lighthouseScores(server: TestServer) {
 
 async function main() {
   if (!process.argv.includes('--no-build')) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit', env: { ...process.env, VITE_API_ORIGIN: '' } })
+    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+      stdio: 'inherit',
+      env: { ...process.env, VITE_API_ORIGIN: '' },
+    })
     if (built.status !== 0) process.exit(built.status ?? 1)
   }
   const server = await startServer()
@@ -211,20 +232,38 @@ async function main() {
     await server.control.addProducts(40)
     const categoryScroll = await scrollLongTasks(browser, server, 'pages/classify/classify', 160)
     const lighthouse = process.argv.includes('--no-lighthouse') ? null : await lighthouseScores(server)
-    const report = { download, coldStart: start, cycles, layoutShift, homeScroll, categoryScroll, lighthouse, cpuSlowdown: CPU_SLOWDOWN, runs: RUNS }
+    const report = {
+      download,
+      coldStart: start,
+      cycles,
+      layoutShift,
+      homeScroll,
+      categoryScroll,
+      lighthouse,
+      cpuSlowdown: CPU_SLOWDOWN,
+      runs: RUNS,
+    }
     mkdirSync('.bench', { recursive: true })
     writeFileSync('.bench/latest.json', JSON.stringify(report, null, 2))
 
     console.info(`Entry route (${ENTRY}): ${kb(download.gzip)} gzip of JS, CSS and HTML before the first screen`)
     for (const file of download.files) console.info(`  ${kb(file.gzip).padStart(9)}  ${file.url.replace(server.origin, '')}`)
-    console.info(`Cold start to the first screen at ${CPU_SLOWDOWN}x CPU slowdown: median ${start.median.toFixed(0)} ms of ${RUNS} runs (${start.runs.map((t) => t.toFixed(0)).join(', ')})`)
+    console.info(
+      `Cold start to the first screen at ${CPU_SLOWDOWN}x CPU slowdown: median ${start.median.toFixed(0)} ms of ${RUNS} runs (${start.runs.map((t) => t.toFixed(0)).join(', ')})`,
+    )
     console.info(
       `JS heap after ${CYCLES} push/go-back cycles of ${CYCLE_ROUTE}: ${kb(cycles.after.heap)} against ${kb(cycles.before.heap)} before (ratio ${cycles.heapRatio.toFixed(2)}); ` +
         `DOM nodes ${cycles.after.nodes} vs ${cycles.before.nodes}, listeners ${cycles.after.listeners} vs ${cycles.before.listeners}`,
     )
-    if (lighthouse) console.info(`Lighthouse 12.2.3 mobile performance of the home screen: median ${lighthouse.median} of ${RUNS} runs (${lighthouse.runs.join(', ')})`)
+    if (lighthouse)
+      console.info(
+        `Lighthouse 12.2.3 mobile performance of the home screen: median ${lighthouse.median} of ${RUNS} runs (${lighthouse.runs.join(', ')})`,
+      )
     console.info(`Home layout shift while its lists arrive (CLS): ${layoutShift.toFixed(3)}`)
-    for (const [name, result] of [['home', homeScroll], ['category list', categoryScroll]] as const)
+    for (const [name, result] of [
+      ['home', homeScroll],
+      ['category list', categoryScroll],
+    ] as const)
       console.info(
         `Scrolling the ${name} at ${CPU_SLOWDOWN}x CPU slowdown: longest task ${result.longest.toFixed(0)} ms, ${result.over50} over 50 ms (${result.pictures} pictures on the screen)`,
       )

@@ -19,7 +19,17 @@ async function sendRegistrationSms(phone: string, tamper: Partial<Record<string,
   const pair = (await server.call<SignPair>('queue/sign')).data
   const timestamp = signingTimestamp(server.clock.now)
   const sign = signature({ timestamp, type_sign: 3, mobile: phone, sign_char: pair.sign_char, code_char: image.code_char }, pair.sign)
-  const fields = { phone, type: 'reg', type_sign: 3, timestamp, sign, sign_char: pair.sign_char, code_char: image.code_char, reg_code: image.code, ...tamper }
+  const fields = {
+    phone,
+    type: 'reg',
+    type_sign: 3,
+    timestamp,
+    sign,
+    sign_char: pair.sign_char,
+    code_char: image.code_char,
+    reg_code: image.code,
+    ...tamper,
+  }
   return { image, pair, fields, reply: await server.call('login/sendSmsCode', fields) }
 }
 
@@ -142,7 +152,7 @@ describe('the registration SMS signature', () => {
   })
 })
 
-describe('the member\'s own settings', () => {
+describe("the member's own settings", () => {
   it('changes the login password by SMS code, ending the other sessions only', async () => {
     const here = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
     const elsewhere = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
@@ -163,13 +173,14 @@ describe('the member\'s own settings', () => {
     const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
     await server.call('login/sendSmsCode', { phone: VERIFIED_MEMBER.phone, type: 'paypass' }, { session })
     const yzm = await server.sms(VERIFIED_MEMBER.phone, 'paypass')
-    const set = (paypassword: string, repaypassword: string) => server.call('user/upPaypwd', { paypassword, repaypassword, yzm }, { session })
+    const set = (paypassword: string, repaypassword: string) =>
+      server.call('user/upPaypwd', { paypassword, repaypassword, yzm }, { session })
     expect(await set('12345a', '12345a')).toMatchObject({ msg: '支付密码须为6位数字' })
     expect(await set('135790', '135791')).toMatchObject({ msg: '两次密码输入不一致' })
     expect(await set('135790', '135790')).toMatchObject({ code: 1, msg: '支付密码设置成功' })
   })
 
-  it('sends password codes only to the signed-in member\'s own phone', async () => {
+  it("sends password codes only to the signed-in member's own phone", async () => {
     const session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
     expect(await server.call('login/sendSmsCode', { phone: NEW_MEMBER.phone, type: 'pass' }, { session })).toMatchObject({
       msg: '只能向本账号的手机号发送验证码',

@@ -87,8 +87,7 @@ export function authenticate(db: Db, authorization: string | undefined, userid: 
   const token = tokenOf(authorization)
   if (token === '') throw new Refusal('请先登录', LOGIN_MISSING)
   const session = db.prepare('SELECT member_id, expires_at FROM tokens WHERE token_hash = ?').get(tokenHash(token)) as
-    | { member_id: number; expires_at: number }
-    | undefined
+    { member_id: number; expires_at: number } | undefined
   if (!session) throw new Refusal('登录已失效，请重新登录', LOGIN_UNKNOWN)
   if (session.expires_at <= nowMs) throw new Refusal('登录已过期，请重新登录', LOGIN_EXPIRED)
   if ((userid ?? '').trim() !== String(session.member_id)) throw new Refusal('登录信息不一致，请重新登录', LOGIN_MISMATCH)

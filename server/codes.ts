@@ -25,8 +25,7 @@ function digits(count: number, alphabet = '0123456789'): string {
 
 export function sendSmsCode(db: Db, phone: string, purpose: SmsType, nowMs: number, log: (line: string) => void): void {
   const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { sent_at: number }
-    | undefined
+    { sent_at: number } | undefined
   if (last && nowMs - last.sent_at < SMS_RESEND_AFTER_MS) refuse('验证码发送过于频繁，请稍后再试')
   const code = digits(6)
   db.prepare(
@@ -41,8 +40,7 @@ export function sendSmsCode(db: Db, phone: string, purpose: SmsType, nowMs: numb
 export function useSmsCode(db: Db, phone: string, purpose: SmsType, typed: string | undefined, nowMs: number): void {
   if (!typed || typed.trim() === '') refuse('请输入验证码')
   const row = db.prepare('SELECT code, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { code: string; expires_at: number; failures: number }
-    | undefined
+    { code: string; expires_at: number; failures: number } | undefined
   if (!row) refuse('请先获取验证码')
   const forget = () => db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose)
   if (row.expires_at <= nowMs) {
@@ -62,9 +60,7 @@ export function useSmsCode(db: Db, phone: string, purpose: SmsType, typed: strin
 
 /** The code last sent to a phone for a purpose (test control only). */
 export function lastSmsCode(db: Db, phone: string, purpose: string): string | undefined {
-  const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    | { code: string }
-    | undefined
+  const row = db.prepare('SELECT code FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as { code: string } | undefined
   return row?.code
 }
 
@@ -73,11 +69,7 @@ export function issueImageCode(db: Db, nowMs: number): { code: string; code_char
   // the digit 1 is left out: it reads too much like a stroke of noise
   const code = digits(4, '023456789')
   const codeChar = randomBytes(12).toString('hex')
-  db.prepare('INSERT INTO image_codes (code_char, code, expires_at) VALUES (?, ?, ?)').run(
-    codeChar,
-    code,
-    nowMs + IMAGE_CODE_LIFETIME_MS,
-  )
+  db.prepare('INSERT INTO image_codes (code_char, code, expires_at) VALUES (?, ?, ?)').run(codeChar, code, nowMs + IMAGE_CODE_LIFETIME_MS)
   return { code, code_char: codeChar }
 }
 
@@ -89,8 +81,7 @@ export function issueImageCode(db: Db, nowMs: number): { code: string; code_char
 export function checkImageCode(db: Db, codeChar: string | undefined, typed: string | undefined, nowMs: number): void {
   if (!typed || typed === '') refuse('请输入图形验证码')
   const row = db.prepare('SELECT code, expires_at FROM image_codes WHERE code_char = ?').get(codeChar ?? '') as
-    | { code: string; expires_at: number }
-    | undefined
+    { code: string; expires_at: number } | undefined
   if (!row || row.expires_at <= nowMs) refuse('图形验证码已过期，请点击图片刷新')
   if (row.code !== typed) {
     forgetImageCode(db, codeChar ?? '')

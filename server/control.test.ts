@@ -97,7 +97,12 @@ it('hands out the last SMS code and image code', async () => {
 
 it('has no control routes in production', async () => {
   const production = await testServer('production')
-  for (const [method, path] of [['POST', '/__control/reset'], ['GET', '/__control/sms?phone=1&type=login'], ['POST', '/__control/scenario'], ['POST', '/__control/products']]) {
+  for (const [method, path] of [
+    ['POST', '/__control/reset'],
+    ['GET', '/__control/sms?phone=1&type=login'],
+    ['POST', '/__control/scenario'],
+    ['POST', '/__control/products'],
+  ]) {
     expect((await production.app.request(path, { method })).status).toBe(404)
   }
   production.close()

@@ -25,10 +25,7 @@ export function migrate(db: Db): void {
 
 /** Drops every table, then creates them again, empty. */
 export function recreate(db: Db): void {
-  const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
-    .pluck()
-    .all() as string[]
+  const tables = db.prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`).pluck().all() as string[]
   db.pragma('foreign_keys = OFF')
   try {
     db.transaction(() => {
@@ -47,10 +44,7 @@ export function readMeta(db: Db, name: string): string | undefined {
 }
 
 export function writeMeta(db: Db, name: string, value: string): void {
-  db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(
-    name,
-    value,
-  )
+  db.prepare('INSERT INTO meta (name, value) VALUES (?, ?) ON CONFLICT(name) DO UPDATE SET value = excluded.value').run(name, value)
 }
 
 /** An operator text (rule HTML, customer-service caption, ...); empty when unset. */

@@ -59,7 +59,7 @@ describe('member signatures', () => {
     expect(verify(VERIFIED_MEMBER.id, sent)).not.toThrow()
   })
 
-  it('refuse a tampered signature, a replaced pair and another member\'s pair', async () => {
+  it("refuse a tampered signature, a replaced pair and another member's pair", async () => {
     const first = await pairFor(session)
     const sent = await signedCall(first)
     expect(verify(VERIFIED_MEMBER.id, { ...sent, sign: sent.sign.replace(/.$/, (ch) => (ch === 'A' ? 'B' : 'A')) })).toThrow('签名错误')
@@ -99,7 +99,11 @@ describe('picture upload', () => {
 
   it.each([
     ['text named as a PNG', new TextEncoder().encode('not a picture at all'), '只能上传PNG、JPEG、GIF或WebP格式的图片'],
-    ['an SVG', new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'), '只能上传PNG、JPEG、GIF或WebP格式的图片'],
+    [
+      'an SVG',
+      new TextEncoder().encode('<svg xmlns="http://www.w3.org/2000/svg"><script/></svg>'),
+      '只能上传PNG、JPEG、GIF或WebP格式的图片',
+    ],
     ['a picture over 5 MB', new Uint8Array(5 * 1024 * 1024 + 1).fill(0x89, 0, 1), '图片不能超过5MB'],
   ])('refuses %s', async (_case, bytes, msg) => {
     expect(await upload(bytes)).toEqual({ code: 0, msg, data: null })

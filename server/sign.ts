@@ -65,9 +65,7 @@ export function verifyAnonymousSignature(db: Db, signed: SignedFields, sent: Sig
 
 function findPair(db: Db, signChar: string | undefined, nowMs: number): PairRow {
   if (!signChar) refuse('签名错误')
-  const pair = db.prepare('SELECT sign_key, member_id, expires_at FROM sign_pairs WHERE sign_char = ?').get(signChar) as
-    | PairRow
-    | undefined
+  const pair = db.prepare('SELECT sign_key, member_id, expires_at FROM sign_pairs WHERE sign_char = ?').get(signChar) as PairRow | undefined
   if (!pair || pair.expires_at <= nowMs) refuse('签名已失效，请刷新页面后重试')
   return pair
 }

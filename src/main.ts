@@ -6,7 +6,12 @@ import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
 
-const router = createRouter({ pages: [...pages, ...extraPages], tabs, tabBarStyle, entryRoute, screenFor,
+const router = createRouter({
+  pages: [...pages, ...extraPages],
+  tabs,
+  tabBarStyle,
+  entryRoute,
+  screenFor,
   history: browserHistory(),
   onFirstScreen: () => {
     document.getElementById('splash')?.remove()

@@ -139,9 +139,13 @@ export function account(api: Api): void {
     // from here on no await: the checks and the insert are one step
     if (memberByPhone(db, phone)) refuse('该手机号已注册')
     useSmsCode(db, phone, 'reg', fields.yzm, call.now())
-    db.prepare(
-      `INSERT INTO members (phone, password_hash, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)`,
-    ).run(phone, passwordHash, newInviteCode(db), inviter.id, Math.floor(call.now() / 1000))
+    db.prepare(`INSERT INTO members (phone, password_hash, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)`).run(
+      phone,
+      passwordHash,
+      newInviteCode(db),
+      inviter.id,
+      Math.floor(call.now() / 1000),
+    )
     forgetImageCode(db, fields.code_char ?? '')
     return ok(null, '注册成功，请登录')
   })
@@ -181,9 +185,6 @@ export function account(api: Api): void {
   })
 
   api.route('queue/kf', (call) =>
-    ok(
-      { kf_qrcode: call.picture(platformText(call.db, 'kf_qrcode')), kf_title: platformText(call.db, 'kf_title') },
-      '获取成功',
-    ),
+    ok({ kf_qrcode: call.picture(platformText(call.db, 'kf_qrcode')), kf_title: platformText(call.db, 'kf_title') }, '获取成功'),
   )
 }

@@ -20,14 +20,20 @@ describe('home lists', () => {
     const sets = tabs.map((reply) => pids(reply.data))
     for (const set of sets) expect(set.length).toBeGreaterThan(10)
     expect(new Set(sets.flat()).size).toBe(sets.flat().length)
-    expect(tabs[0].data[0]).toMatchObject({ xianjia: expect.stringMatching(/^\d+\.\d\d$/), img: expect.stringMatching(/^http:\/\/localhost\/seed\//) })
+    expect(tabs[0].data[0]).toMatchObject({
+      xianjia: expect.stringMatching(/^\d+\.\d\d$/),
+      img: expect.stringMatching(/^http:\/\/localhost\/seed\//),
+    })
   })
 
   it('gives every zone two product tiles, and the sub-categories of both kinds of entry', async () => {
     const zones = (await server.call<Zone[]>('index/zhuanquList')).data
     expect(zones).toHaveLength(4)
     for (const zone of zones) expect(zone.pro).toHaveLength(2)
-    for (const [type, id] of [[1, 1], [2, 1]]) {
+    for (const [type, id] of [
+      [1, 1],
+      [2, 1],
+    ]) {
       const sections = (await server.call<SubCategory[]>('index/moduleInfo', { type, id })).data
       expect(sections.length).toBeGreaterThan(1)
       for (const section of sections) expect(section.pro.length).toBeGreaterThanOrEqual(4)
@@ -104,7 +110,8 @@ describe('category pages', () => {
 
 describe('stores', () => {
   it('pages the directory, searches it and marks the member’s follows', async () => {
-    const list = (fields: Record<string, string | number>, session?: Session) => server.call<StoreRecord[]>('store/storelist', fields, { session })
+    const list = (fields: Record<string, string | number>, session?: Session) =>
+      server.call<StoreRecord[]>('store/storelist', fields, { session })
     expect((await list({ page: 1, sort: '', keyword: '' })).data).toHaveLength(10)
     expect((await list({ page: 2, sort: '', keyword: '' })).data).toHaveLength(2)
     expect((await list({ page: 1, keyword: '极客' })).data.map((s) => s.store_name)).toEqual(['极客数码专营店'])
@@ -147,11 +154,19 @@ describe('stores', () => {
   })
 
   it('gives the store home and introduction', async () => {
-    const info = await server.call<{ store: Record<string, unknown>; pro_list: ProductRecord[] }>('store/storeinfo', { store_id: 2 }, { session: member })
+    const info = await server.call<{ store: Record<string, unknown>; pro_list: ProductRecord[] }>(
+      'store/storeinfo',
+      { store_id: 2 },
+      { session: member },
+    )
     expect(info.data.store).toMatchObject({ store_id: 2, is_sub: 1, bigimg: expect.stringMatching(/^http/) })
     expect(info.data.pro_list.length).toBeGreaterThan(0)
     const desc = await server.call<Record<string, unknown>>('store/storedesc', { store_id: 2 })
-    expect(desc.data).toMatchObject({ is_sub: 0, score_desc: expect.stringMatching(/^\d\.\d$/), info: expect.stringContaining('src="http://localhost/seed/') })
+    expect(desc.data).toMatchObject({
+      is_sub: 0,
+      score_desc: expect.stringMatching(/^\d\.\d$/),
+      info: expect.stringContaining('src="http://localhost/seed/'),
+    })
   })
 
   it('follow toggles, counts the followers and lists the followed stores; it needs a login', async () => {

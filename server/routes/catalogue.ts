@@ -42,7 +42,14 @@ interface StoreRow {
 }
 
 function productRecord(call: AnyCall, row: ProductRow): ProductRecord {
-  return { pid: row.pid, img: call.picture(row.img), title: row.title, xianjia: yuan(row.xianjia), yuanjia: yuan(row.yuanjia), salesvolume: row.salesvolume }
+  return {
+    pid: row.pid,
+    img: call.picture(row.img),
+    title: row.title,
+    xianjia: yuan(row.xianjia),
+    yuanjia: yuan(row.yuanjia),
+    salesvolume: row.salesvolume,
+  }
 }
 
 /** The member when the call carries a login; a call without one is a visitor (null). */
@@ -110,7 +117,11 @@ export function catalogue(api: Api): void {
   })
 
   api.route('index/navList', (call) => {
-    const rows = call.db.prepare('SELECT id, title, image FROM nav_entries ORDER BY sort, id').all() as { id: number; title: string; image: string }[]
+    const rows = call.db.prepare('SELECT id, title, image FROM nav_entries ORDER BY sort, id').all() as {
+      id: number
+      title: string
+      image: string
+    }[]
     return ok(call.list(rows.map((row) => ({ ...row, image: call.picture(row.image) }))), '获取成功')
   })
 
@@ -155,14 +166,22 @@ export function catalogue(api: Api): void {
     const member = visitor(call)
     if (member) {
       call.db
-        .prepare('INSERT INTO footprints (member_id, pid, viewed_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET viewed_at = excluded.viewed_at')
+        .prepare(
+          'INSERT INTO footprints (member_id, pid, viewed_at) VALUES (?, ?, ?) ON CONFLICT DO UPDATE SET viewed_at = excluded.viewed_at',
+        )
         .run(member.id, row.pid, Math.floor(call.now() / 1000))
     }
     const store = findStore(call, String(row.store_id))
     const pictures = (JSON.parse(row.slider_image) as string[]).map((path) => call.picture(path))
     return ok(
       {
-        pro: { ...productRecord(call, row), slider_image: pictures, yunfei: yuan(row.yunfei), jtitle: row.jtitle, info: call.html(row.info) },
+        pro: {
+          ...productRecord(call, row),
+          slider_image: pictures,
+          yunfei: yuan(row.yunfei),
+          jtitle: row.jtitle,
+          info: call.html(row.info),
+        },
         store: {
           store_id: store.store_id,
           head: call.picture(store.head),
@@ -194,7 +213,8 @@ export function catalogue(api: Api): void {
     const member = call.member()
     const pid = Number(call.fields.pid)
     if (!call.db.prepare('SELECT 1 FROM products WHERE pid = ?').get(pid)) refuse('商品不存在或已下架')
-    const line = call.db.prepare('SELECT id FROM cart_lines WHERE member_id = ? AND pid = ?').get(member.id, pid) as { id: number } | undefined
+    const line = call.db.prepare('SELECT id FROM cart_lines WHERE member_id = ? AND pid = ?').get(member.id, pid) as
+      { id: number } | undefined
     if (line) call.db.prepare('UPDATE cart_lines SET count = count + 1 WHERE id = ?').run(line.id)
     else call.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, 1, 0)').run(member.id, pid)
     return ok(null, '已加入购物车')
@@ -209,7 +229,9 @@ export function catalogue(api: Api): void {
   api.route('user/storelist', (call) => {
     const member = call.member()
     const rows = call.db
-      .prepare('SELECT s.* FROM store_follows f JOIN stores s ON s.store_id = f.store_id WHERE f.member_id = ? ORDER BY f.created_at DESC, s.store_id')
+      .prepare(
+        'SELECT s.* FROM store_follows f JOIN stores s ON s.store_id = f.store_id WHERE f.member_id = ? ORDER BY f.created_at DESC, s.store_id',
+      )
       .all(member.id) as StoreRow[]
     return ok(call.list(rows.map((row) => storeRecord(call, row, 1))), '获取成功')
   })
@@ -218,7 +240,9 @@ export function catalogue(api: Api): void {
     const member = call.member()
     const page = pageOf(call.fields.page)
     const rows = call.db
-      .prepare('SELECT p.* FROM footprints f JOIN products p ON p.pid = f.pid WHERE f.member_id = ? ORDER BY f.viewed_at DESC, p.pid LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT p.* FROM footprints f JOIN products p ON p.pid = f.pid WHERE f.member_id = ? ORDER BY f.viewed_at DESC, p.pid LIMIT ? OFFSET ?',
+      )
       .all(member.id, PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
     return ok(call.list(rows.map((row) => productRecord(call, row))), '获取成功')
   })
@@ -277,7 +301,10 @@ export function catalogue(api: Api): void {
     const followed = follows(call, member, store.store_id) === 1
     call.db.transaction(() => {
       if (followed) call.db.prepare('DELETE FROM store_follows WHERE member_id = ? AND store_id = ?').run(member.id, store.store_id)
-      else call.db.prepare('INSERT INTO store_follows (member_id, store_id, created_at) VALUES (?, ?, ?)').run(member.id, store.store_id, Math.floor(call.now() / 1000))
+      else
+        call.db
+          .prepare('INSERT INTO store_follows (member_id, store_id, created_at) VALUES (?, ?, ?)')
+          .run(member.id, store.store_id, Math.floor(call.now() / 1000))
       call.db.prepare('UPDATE stores SET fans_num = MAX(0, fans_num + ?) WHERE store_id = ?').run(followed ? -1 : 1, store.store_id)
     })()
     return ok(null, followed ? '已取消关注' : '关注成功')
@@ -288,7 +315,12 @@ export function catalogue(api: Api): void {
     const rows = call.db
       .prepare('SELECT id, title, info, addtime FROM bulletins ORDER BY addtime DESC, id DESC LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as { id: number; title: string; info: string; addtime: number }[]
-    const list: BulletinEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: chinaTime(row.addtime), info: call.html(row.info) }))
+    const list: BulletinEntry[] = rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      createdTime: chinaTime(row.addtime),
+      info: call.html(row.info),
+    }))
     return ok({ list: call.list(list) }, '获取成功')
   })
 }

@@ -16,7 +16,11 @@ describe('notice list', () => {
     const second = await page('notice/noticelist', 2)
     expect([first.length, second.length]).toEqual([10, 2])
     expect(new Set([...first, ...second].map((n) => n.id)).size).toBe(12)
-    expect(first[0]).toMatchObject({ id: 1, createdTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/), info: expect.stringContaining('<p>') })
+    expect(first[0]).toMatchObject({
+      id: 1,
+      createdTime: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d$/),
+      info: expect.stringContaining('<p>'),
+    })
     expect(first.map((n) => n.createdTime)).toEqual([...first.map((n) => n.createdTime)].sort().reverse())
   })
 
@@ -33,7 +37,12 @@ describe('notice list', () => {
 describe('details', () => {
   it('gives a notice and a bulletin by id, times as Unix seconds', async () => {
     const notice = await server.call<NoticeDetail>('notice/noticeinfo', { id: 3 })
-    expect(notice.data).toMatchObject({ id: 3, title: '新人专享礼包上线', create_time: expect.any(Number), info: expect.stringContaining('新人专享礼包上线') })
+    expect(notice.data).toMatchObject({
+      id: 3,
+      title: '新人专享礼包上线',
+      create_time: expect.any(Number),
+      info: expect.stringContaining('新人专享礼包上线'),
+    })
     const bulletin = await server.call<{ detail: BulletinDetail }>('notice/bulletinDetail', { id: 2 })
     expect(bulletin.data.detail).toMatchObject({ id: 2, title: '本周热销榜单出炉', addtime: expect.any(Number) })
   })

@@ -33,20 +33,31 @@ export function notices(api: Api): void {
     const rows = call.db
       .prepare('SELECT id, title, info, create_time AS time FROM notices ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
       .all(PAGE_SIZE, (page - 1) * PAGE_SIZE) as TextRow[]
-    const list: NoticeEntry[] = rows.map((row) => ({ id: row.id, title: row.title, createdTime: chinaTime(row.time), info: call.html(row.info) }))
+    const list: NoticeEntry[] = rows.map((row) => ({
+      id: row.id,
+      title: row.title,
+      createdTime: chinaTime(row.time),
+      info: call.html(row.info),
+    }))
     return ok({ list: call.list(list) }, '获取成功')
   })
 
   api.route('notice/noticeinfo', (call) => {
     const id = idOf(call.fields.id)
-    const row = id === null ? undefined : (call.db.prepare('SELECT id, title, info, create_time AS time FROM notices WHERE id = ?').get(id) as TextRow | undefined)
+    const row =
+      id === null
+        ? undefined
+        : (call.db.prepare('SELECT id, title, info, create_time AS time FROM notices WHERE id = ?').get(id) as TextRow | undefined)
     if (!row) return refuse('公告不存在')
     return ok({ id: row.id, title: row.title, create_time: row.time, info: call.html(row.info) }, '获取成功')
   })
 
   api.route('notice/bulletinDetail', (call) => {
     const id = idOf(call.fields.id)
-    const row = id === null ? undefined : (call.db.prepare('SELECT id, title, info, addtime AS time FROM bulletins WHERE id = ?').get(id) as TextRow | undefined)
+    const row =
+      id === null
+        ? undefined
+        : (call.db.prepare('SELECT id, title, info, addtime AS time FROM bulletins WHERE id = ?').get(id) as TextRow | undefined)
     if (!row) return refuse('公告不存在')
     return ok({ detail: { id: row.id, title: row.title, addtime: row.time, info: call.html(row.info) } }, '获取成功')
   })

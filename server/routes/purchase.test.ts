@@ -31,10 +31,19 @@ const product = (storeId: number) =>
     stock: number
   }
 function putInCart(memberId: number, pid: number, count: number, chosen = 1) {
-  return Number(server.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, ?)').run(memberId, pid, count, chosen).lastInsertRowid)
+  return Number(
+    server.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, ?)').run(memberId, pid, count, chosen)
+      .lastInsertRowid,
+  )
 }
 async function firstAddress(session: Session) {
-  await as(session).call('address/add', { linkname: '新人', tel: '13700000000', region: '浙江省 杭州市 西湖区', address: '一号', is_default: '0' })
+  await as(session).call('address/add', {
+    linkname: '新人',
+    tel: '13700000000',
+    region: '浙江省 杭州市 西湖区',
+    address: '一号',
+    is_default: '0',
+  })
   return (await as(session).call<AddressRecord>('address/getDefault')).data
 }
 async function unpaidOrders(session: Session) {
@@ -76,7 +85,8 @@ describe('address book', () => {
   })
 
   it('keeps exactly one default through add, edit and setDefault', async () => {
-    const defaults = async () => (await as(member).call<AddressRecord[]>('address/index')).data.filter((a) => a.is_default === 1).map((a) => a.id)
+    const defaults = async () =>
+      (await as(member).call<AddressRecord[]>('address/index')).data.filter((a) => a.is_default === 1).map((a) => a.id)
     await as(member).call('address/add', { linkname: 'a', tel: '1', region: 'x y z', address: 'd', is_default: '1' })
     expect(await defaults()).toEqual([4])
     await as(member).call('address/edit', { address_id: 2, linkname: 'b', tel: '2', region: 'x y z', address: 'e', is_default: '1' })
@@ -97,7 +107,9 @@ describe('address book', () => {
 
   it("leaves another member's addresses alone", async () => {
     for (const path of ['address/del', 'address/setDefault', 'address/edit']) {
-      expect(await as(newcomer).call(path, { address_id: 1, linkname: 'x', tel: '1', region: 'a b c', address: 'd' })).toMatchObject({ msg: '收货地址不存在' })
+      expect(await as(newcomer).call(path, { address_id: 1, linkname: 'x', tel: '1', region: 'a b c', address: 'd' })).toMatchObject({
+        msg: '收货地址不存在',
+      })
     }
     expect((await as(member).call<AddressRecord[]>('address/index')).data).toHaveLength(3)
   })
@@ -143,7 +155,9 @@ describe('placing orders', () => {
     const { pid } = product(2)
     server.db.prepare('UPDATE products SET stock = 1 WHERE pid = ?').run(pid)
     const orders = (await unpaidOrders(member)).length
-    expect(await as(member).call('payment/dosubmit', { pid, nums: 2, pay_id: OUTSIDE, address_id: 1, remark: '' })).toMatchObject({ code: 0 })
+    expect(await as(member).call('payment/dosubmit', { pid, nums: 2, pay_id: OUTSIDE, address_id: 1, remark: '' })).toMatchObject({
+      code: 0,
+    })
     expect(stockOf(pid)).toBe(1)
     expect(await unpaidOrders(member)).toHaveLength(orders)
   })
@@ -153,21 +167,30 @@ describe('placing orders', () => {
     const b = product(5)
     const ids = [putInCart(2, a.pid, 2), putInCart(2, b.pid, 1), putInCart(2, a.pid, 1, 0)]
     const address = await firstAddress(newcomer)
-    const reply = await as(newcomer).call('payment/cartsubmit', { cart_ids: `${ids[0]},${ids[1]}`, pay_id: PW, address_id: address.id, remark: '' })
+    const reply = await as(newcomer).call('payment/cartsubmit', {
+      cart_ids: `${ids[0]},${ids[1]}`,
+      pay_id: PW,
+      address_id: address.id,
+      remark: '',
+    })
     expect(reply.msg).toMatch(/^下单成功，PW余额不足/)
     const orders = await unpaidOrders(newcomer)
     expect(orders.map((o) => o.procuct.map((g) => g.num))).toEqual(expect.arrayContaining([[2], [1]]))
     expect(orders).toHaveLength(2)
     const left = (await as(newcomer).call<CartData>('shop/cartgoods')).data.cartlist.flatMap((g) => g.cartinfo.map((l) => l.id))
     expect(left).toEqual([ids[2]])
-    expect(await as(newcomer).call('payment/cartsubmit', { cart_ids: String(ids[0]), pay_id: PW, address_id: address.id, remark: '' })).toMatchObject({ code: 0 })
+    expect(
+      await as(newcomer).call('payment/cartsubmit', { cart_ids: String(ids[0]), pay_id: PW, address_id: address.id, remark: '' }),
+    ).toMatchObject({ code: 0 })
   })
 
   it('a cart order short of stock keeps the cart and places nothing', async () => {
     const a = product(4)
     server.db.prepare('UPDATE products SET stock = 0 WHERE pid = ?').run(a.pid)
     const id = putInCart(1, a.pid, 1)
-    expect(await as(member).call('payment/cartsubmit', { cart_ids: String(id), pay_id: OUTSIDE, address_id: 1, remark: '' })).toMatchObject({ code: 0 })
+    expect(await as(member).call('payment/cartsubmit', { cart_ids: String(id), pay_id: OUTSIDE, address_id: 1, remark: '' })).toMatchObject(
+      { code: 0 },
+    )
     const lines = (await as(member).call<CartData>('shop/cartgoods')).data.cartlist.flatMap((g) => g.cartinfo.map((l) => l.id))
     expect(lines).toContain(id)
   })
@@ -196,7 +219,10 @@ describe('paying and the order states', () => {
     const order = await unpaidOrder(member)
     expect(await as(member).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })).toMatchObject({ code: 1 })
     setPw(1, 10_000_000)
-    expect(await as(member).call('Payment/gopay', { order_id: order.id, pay_id: PW })).toMatchObject({ code: 0, msg: '订单已支付，请勿重复支付' })
+    expect(await as(member).call('Payment/gopay', { order_id: order.id, pay_id: PW })).toMatchObject({
+      code: 0,
+      msg: '订单已支付，请勿重复支付',
+    })
     expect(pwOf(1)).toBe(10_000_000)
   })
 
@@ -215,7 +241,10 @@ describe('paying and the order states', () => {
     expect(await as(newcomer).call('user/cancelOrder', { order_id: order.id })).toMatchObject({ code: 1 })
     expect(stockOf(pid)).toBe(stock)
     expect(await as(newcomer).call('user/cancelOrder', { order_id: order.id })).toMatchObject({ code: 0 })
-    expect(await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })).toMatchObject({ code: 0, msg: '订单已取消，不能支付' })
+    expect(await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })).toMatchObject({
+      code: 0,
+      msg: '订单已取消，不能支付',
+    })
     expect(await unpaidOrders(newcomer)).toEqual([])
   })
 
@@ -223,14 +252,17 @@ describe('paying and the order states', () => {
     const order = await unpaidOrder(newcomer)
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 0 })
     await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })
-    const shipped = await (await server.app.request('/__control/ship', { method: 'POST', body: new URLSearchParams({ order_id: String(order.id) }) })).json()
+    const shipped = await (
+      await server.app.request('/__control/ship', { method: 'POST', body: new URLSearchParams({ order_id: String(order.id) }) })
+    ).json()
     expect(shipped).toMatchObject({ code: 1, data: { shipped: 1 } })
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 1 })
     expect((await as(newcomer).call<OrderInfo>('user/orderInfo', { order_id: order.id })).data.status).toBe(40)
   })
 
   it('pages the list by state, ten to a page, newest first', async () => {
-    for (let n = 0; n < 11; n++) await as(member).call('payment/dosubmit', { pid: product(2).pid, nums: 1, pay_id: OUTSIDE, address_id: 1, remark: '' })
+    for (let n = 0; n < 11; n++)
+      await as(member).call('payment/dosubmit', { pid: product(2).pid, nums: 1, pay_id: OUTSIDE, address_id: 1, remark: '' })
     const page = async (p: number) => (await as(member).call<{ list: OrderRow[] }>('user/myorderlist', { type: 2, page: p })).data.list
     const first = await page(1)
     expect(first).toHaveLength(10)
@@ -243,7 +275,8 @@ describe('paying and the order states', () => {
 describe('control routes', () => {
   it('put a product into a member cart, not chosen', async () => {
     const { pid } = product(3)
-    const control = (fields: Record<string, string>) => server.app.request('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
+    const control = (fields: Record<string, string>) =>
+      server.app.request('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
     expect((await control({ phone: NEW_MEMBER.phone, pid: '99999' })).status).toBe(404)
     expect(await (await control({ phone: NEW_MEMBER.phone, pid: String(pid), count: '2' })).json()).toMatchObject({ code: 1 })
     const [group] = (await as(newcomer).call<CartData>('shop/cartgoods')).data.cartlist
@@ -252,7 +285,8 @@ describe('control routes', () => {
 
   it('are not mounted in production', async () => {
     const production = await testServer('production')
-    for (const route of ['/__control/ship', '/__control/cart']) expect((await production.app.request(route, { method: 'POST' })).status).toBe(404)
+    for (const route of ['/__control/ship', '/__control/cart'])
+      expect((await production.app.request(route, { method: 'POST' })).status).toBe(404)
     production.close()
   })
 })

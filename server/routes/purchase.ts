@@ -58,7 +58,15 @@ interface LineRow {
 
 /** Positive whole numbers of a "1,2,3" field; anything else is left out. */
 function idList(text: string | undefined): number[] {
-  return [...new Set((text ?? '').split(',').map((part) => part.trim()).filter((part) => /^\d+$/.test(part)).map(Number))]
+  return [
+    ...new Set(
+      (text ?? '')
+        .split(',')
+        .map((part) => part.trim())
+        .filter((part) => /^\d+$/.test(part))
+        .map(Number),
+    ),
+  ]
 }
 
 function quantity(text: string | undefined): number {
@@ -98,13 +106,22 @@ function goodsOf(db: Db, orderId: number): OrderGood[] {
   return rows.map((row) => ({ ...row, price: yuan(row.price) }))
 }
 
-const storeName = (db: Db, storeId: number) => (db.prepare('SELECT store_name FROM stores WHERE store_id = ?').pluck().get(storeId) as string) ?? ''
+const storeName = (db: Db, storeId: number) =>
+  (db.prepare('SELECT store_name FROM stores WHERE store_id = ?').pluck().get(storeId) as string) ?? ''
 
 /**
  * Places one order per store from the given lines, taking the stock; refuses
  * (and so rolls back) when a product has too little. Runs inside the caller's transaction.
  */
-function placeOrders(db: Db, memberId: number, lines: LineRow[], address: AddressRow, payType: PayTypeRow, remark: string, now: number): number[] {
+function placeOrders(
+  db: Db,
+  memberId: number,
+  lines: LineRow[],
+  address: AddressRow,
+  payType: PayTypeRow,
+  remark: string,
+  now: number,
+): number[] {
   const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE pid = ? AND stock >= ?')
   const addOrder = db.prepare(
     `INSERT INTO orders (member_id, store_id, status, price_all, receiver, tel, address_xq, remark, pay_id, addtime)
@@ -170,7 +187,16 @@ function payOrders(db: Db, memberId: number, orderIds: number[], payType: PayTyp
  * Places the orders and pays them with the chosen type in one transaction;
  * when the balance is short the orders stay unpaid, to be paid from the order.
  */
-function placeAndPay(db: Db, memberId: number, lines: LineRow[], address: AddressRow, payType: PayTypeRow, remark: string, now: number, after?: () => void) {
+function placeAndPay(
+  db: Db,
+  memberId: number,
+  lines: LineRow[],
+  address: AddressRow,
+  payType: PayTypeRow,
+  remark: string,
+  now: number,
+  after?: () => void,
+) {
   const short = db.transaction(() => {
     const ids = placeOrders(db, memberId, lines, address, payType, remark, now)
     after?.()
@@ -192,7 +218,15 @@ export function purchase(api: Api): void {
     const groups = new Map<number, CartGroup>()
     for (const row of rows) {
       const group = groups.get(row.store_id) ?? { store_name: row.store_name, cartinfo: [] }
-      group.cartinfo.push({ id: row.id, pid: row.pid, image: row.img, title: row.title, price: yuan(row.xianjia), count: row.count, is_chose: row.is_chose })
+      group.cartinfo.push({
+        id: row.id,
+        pid: row.pid,
+        image: row.img,
+        title: row.title,
+        price: yuan(row.xianjia),
+        count: row.count,
+        is_chose: row.is_chose,
+      })
       groups.set(row.store_id, group)
     }
     return ok({ cartlist: call.list([...groups.values()]) }, '获取成功')
@@ -243,15 +277,9 @@ export function purchase(api: Api): void {
           isDefault,
         )
       } else {
-        db.prepare('UPDATE addresses SET linkname = ?, tel = ?, region = ?, address = ?, is_default = ? WHERE id = ? AND member_id = ?').run(
-          linkname,
-          tel,
-          region,
-          address,
-          isDefault,
-          id,
-          memberId,
-        )
+        db.prepare(
+          'UPDATE addresses SET linkname = ?, tel = ?, region = ?, address = ?, is_default = ? WHERE id = ? AND member_id = ?',
+        ).run(linkname, tel, region, address, isDefault, id, memberId)
       }
     })()
   }
@@ -287,8 +315,7 @@ export function purchase(api: Api): void {
   api.route('address/getDefault', (call) => {
     const member = call.member()
     const row = call.db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1 ORDER BY id LIMIT 1').get(member.id) as
-      | AddressRow
-      | undefined
+      AddressRow | undefined
     return ok(row ? addressRecord(row) : [], '获取成功')
   })
 
@@ -302,7 +329,9 @@ export function purchase(api: Api): void {
     const member = call.member()
     const count = quantity(call.fields.nums)
     const product = call.db
-      .prepare('SELECT p.pid, p.title, p.img, p.xianjia, p.store_id, s.store_name FROM products p JOIN stores s ON s.store_id = p.store_id WHERE p.pid = ?')
+      .prepare(
+        'SELECT p.pid, p.title, p.img, p.xianjia, p.store_id, s.store_name FROM products p JOIN stores s ON s.store_id = p.store_id WHERE p.pid = ?',
+      )
       .get(Number(call.fields.pid)) as Omit<LineRow, 'id' | 'count'> | undefined
     if (!product) refuse('商品不存在')
     const address = addressOf(call.db, member.id, call.fields.address_id)
@@ -410,10 +439,15 @@ export function mountPurchaseControl(app: Hono, db: Db): void {
 
   app.post('/__control/cart', async (c) => {
     const { phone, pid, count } = await readFields(c)
-    const memberId = db.prepare('SELECT id FROM members WHERE phone = ?').pluck().get(phone ?? '') as number | undefined
+    const memberId = db
+      .prepare('SELECT id FROM members WHERE phone = ?')
+      .pluck()
+      .get(phone ?? '') as number | undefined
     const found = db.prepare('SELECT pid FROM products WHERE pid = ?').pluck().get(Number(pid)) as number | undefined
     if (memberId === undefined || found === undefined) return c.json(failure('会员或商品不存在'), 404)
-    const line = db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, 0)').run(memberId, found, Math.max(1, Number(count) || 1))
+    const line = db
+      .prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, 0)')
+      .run(memberId, found, Math.max(1, Number(count) || 1))
     return c.json(ok({ cart_id: Number(line.lastInsertRowid) }, '已加入购物车'))
   })
 }

@@ -16,7 +16,10 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const as = (session: Session) => <D = unknown>(path: string, fields: Record<string, string | number> = {}) => server.call<D>(path, fields, { session })
+const as =
+  (session: Session) =>
+  <D = unknown>(path: string, fields: Record<string, string | number> = {}) =>
+    server.call<D>(path, fields, { session })
 const column = (id: number, name: 'balance_gt' | 'balance_gd' | 'is_auth' | 'is_gift' | 'is_gaoji') =>
   server.db.prepare(`SELECT ${name} FROM members WHERE id = ?`).pluck().get(id) as number
 
@@ -24,14 +27,25 @@ const column = (id: number, name: 'balance_gt' | 'balance_gd' | 'is_auth' | 'is_
 async function signed(session: Session, pair?: SignPair) {
   const held = pair ?? (await as(session)<SignPair>('user/sign')).data
   const timestamp = Math.round(server.clock.now / 1000)
-  return { type: 3, timestamp, sign_char: held.sign_char, sign: signature({ timestamp, user_id: session.userid, sign_char: held.sign_char }, held.sign) }
+  return {
+    type: 3,
+    timestamp,
+    sign_char: held.sign_char,
+    sign: signature({ timestamp, user_id: session.userid, sign_char: held.sign_char }, held.sign),
+  }
 }
 
 describe('daily reward', () => {
   it('is claimed, then paid to PT once the day’s video is watched, and once a day only', async () => {
     const call = as(member)
     const before = column(VERIFIED_MEMBER.id, 'balance_gt')
-    expect((await call<TaskStatus>('currency/checkgift')).data).toMatchObject({ status: 0, dai_ling: '24.00', today_shouyi: '0.00', count: 0, total: 1 })
+    expect((await call<TaskStatus>('currency/checkgift')).data).toMatchObject({
+      status: 0,
+      dai_ling: '24.00',
+      today_shouyi: '0.00',
+      count: 0,
+      total: 1,
+    })
     expect(await call('currency/dogetreward', await signed(member))).toMatchObject({ code: 1 })
     expect((await call<TaskStatus>('currency/checkgift')).data).toMatchObject({ status: 2, dai_ling: '24.00' })
     expect(column(VERIFIED_MEMBER.id, 'balance_gt')).toBe(before)
@@ -55,16 +69,22 @@ describe('daily reward', () => {
   it.each([
     ['no signature', async () => ({ type: 3 })],
     ['a wrong key', async () => ({ ...(await signed(member)), sign: 'F'.repeat(32) })],
-    ['a replaced pair', async () => {
-      const first = (await as(member)<SignPair>('user/sign')).data
-      await as(member)('user/sign')
-      return signed(member, first)
-    }],
-    ['an old timestamp', async () => {
-      const values = await signed(member)
-      server.advance(10 * 60 * 1000)
-      return values
-    }],
+    [
+      'a replaced pair',
+      async () => {
+        const first = (await as(member)<SignPair>('user/sign')).data
+        await as(member)('user/sign')
+        return signed(member, first)
+      },
+    ],
+    [
+      'an old timestamp',
+      async () => {
+        const values = await signed(member)
+        server.advance(10 * 60 * 1000)
+        return values
+      },
+    ],
   ])('refuses a claim with %s', async (_n, fields) => {
     expect((await as(member)('currency/dogetreward', await fields())).code).toBe(0)
     expect((await as(member)<TaskStatus>('currency/checkgift')).data.status).toBe(0)

@@ -66,7 +66,8 @@ function running(db: Db, memberId: number): RunningRow[] {
 const dailyAmount = (packs: RunningRow[]) => packs.reduce((sum, pack) => sum + pack.product_day * 100, 0)
 
 function claimOf(db: Db, memberId: number, day: number): ClaimRow | undefined {
-  return db.prepare('SELECT amount, videos, paid FROM daily_claims WHERE member_id = ? AND day = ?').get(memberId, day) as ClaimRow | undefined
+  return db.prepare('SELECT amount, videos, paid FROM daily_claims WHERE member_id = ? AND day = ?').get(memberId, day) as
+    ClaimRow | undefined
 }
 
 function credit(db: Db, memberId: number, cents: number, info: string, seconds: number) {
@@ -169,7 +170,16 @@ export function tasks(api: Api): void {
            (SELECT COALESCE(SUM(r.money), 0) FROM pack_rewards r WHERE r.member_id = mp.member_id AND r.title = p.title AND r.create_time >= ?) AS today
          FROM member_packs mp JOIN packs p ON p.id = mp.pack_id WHERE mp.member_id = ? GROUP BY p.id ORDER BY p.id`,
       )
-      .all(dayStart, member.id) as { id: number; title: string; max: number; active: number; own: number; earned: number; done: number; today: number }[]
+      .all(dayStart, member.id) as {
+      id: number
+      title: string
+      max: number
+      active: number
+      own: number
+      earned: number
+      done: number
+      today: number
+    }[]
     const packs: HeldPack[] = rows.map((row) => ({
       id: row.id,
       title: row.title,
@@ -211,20 +221,24 @@ export function tasks(api: Api): void {
     if (price <= 0) refuse(`该流量包不能用${pay.unit}兑换`)
     const seconds = Math.floor(call.now() / 1000)
     call.db.transaction(() => {
-      const held = call.db.prepare('SELECT COUNT(*) FROM member_packs WHERE member_id = ? AND pack_id = ? AND status = 0').pluck().get(member.id, pack.id) as number
+      const held = call.db
+        .prepare('SELECT COUNT(*) FROM member_packs WHERE member_id = ? AND pack_id = ? AND status = 0')
+        .pluck()
+        .get(member.id, pack.id) as number
       if (held >= pack.max) refuse(`${pack.title}最多持有${pack.max}个`)
       // the column names come from the table above, never from the request
-      const debit = call.db.prepare(`UPDATE members SET ${pay.column} = ${pay.column} - ?, active = active + ? WHERE id = ? AND ${pay.column} >= ?`)
+      const debit = call.db.prepare(
+        `UPDATE members SET ${pay.column} = ${pay.column} - ?, active = active + ? WHERE id = ? AND ${pay.column} >= ?`,
+      )
       if (debit.run(price, pack.active, member.id, price).changes !== 1) {
         const left = call.db.prepare(`SELECT ${pay.column} FROM members WHERE id = ?`).pluck().get(member.id) as number
         refuse(`${pay.unit}余额不足，需${yuan(price)}${pay.unit}，当前余额${yuan(left)}${pay.unit}`)
       }
-      call.db.prepare("INSERT INTO balance_log (member_id, balance, info, sxf, type, money, create_time) VALUES (?, ?, '购买流量包', 0, 2, ?, ?)").run(
-        member.id,
-        pay.balance,
-        price,
-        seconds,
-      )
+      call.db
+        .prepare(
+          "INSERT INTO balance_log (member_id, balance, info, sxf, type, money, create_time) VALUES (?, ?, '购买流量包', 0, 2, ?, ?)",
+        )
+        .run(member.id, pay.balance, price, seconds)
       call.db.prepare('INSERT INTO member_packs (member_id, pack_id, addtime) VALUES (?, ?, ?)').run(member.id, pack.id, seconds)
     })()
     return ok(null, `兑换成功，获得1个${pack.title}`)
@@ -237,7 +251,11 @@ export function tasks(api: Api): void {
         `SELECT p.title, mp.addtime, p.days, p.product_all, mp.gt_returned, mp.days_returned, p.active, mp.status
          FROM member_packs mp JOIN packs p ON p.id = mp.pack_id WHERE mp.member_id = ? AND mp.pack_id = ? ORDER BY mp.addtime DESC, mp.id DESC`,
       )
-      .all(member.id, Number(call.fields.book_id)) as (Omit<PackInstance, 'addtime' | 'total' | 'gt_returned'> & { addtime: number; product_all: number; gt_returned: number })[]
+      .all(member.id, Number(call.fields.book_id)) as (Omit<PackInstance, 'addtime' | 'total' | 'gt_returned'> & {
+      addtime: number
+      product_all: number
+      gt_returned: number
+    })[]
     const instances: PackInstance[] = rows.map((row) => ({
       title: row.title,
       addtime: chinaTime(row.addtime, true),
@@ -256,7 +274,11 @@ export function tasks(api: Api): void {
     const rows = call.db
       .prepare('SELECT title, money, create_time FROM pack_rewards WHERE member_id = ? ORDER BY create_time DESC, id DESC')
       .all(member.id) as { title: string; money: number; create_time: number }[]
-    const rewards: ClaimedReward[] = rows.map((row) => ({ title: row.title, money: yuan(row.money), create_time: chinaTime(row.create_time, true) }))
+    const rewards: ClaimedReward[] = rows.map((row) => ({
+      title: row.title,
+      money: yuan(row.money),
+      create_time: chinaTime(row.create_time, true),
+    }))
     return ok(call.list(rewards), '获取成功')
   })
 
@@ -283,8 +305,7 @@ export function tasks(api: Api): void {
     const member = call.member()
     const { day, seconds } = today(call.now())
     const task = call.db.prepare('SELECT id, count, reward FROM video_tasks WHERE id = ?').get(Number(call.fields.task_id)) as
-      | { id: number; count: number; reward: number }
-      | undefined
+      { id: number; count: number; reward: number } | undefined
     if (!task) refuse('任务不存在')
     const message = call.db.transaction(() => {
       const done = (call.db
@@ -316,7 +337,9 @@ export function tasks(api: Api): void {
     if (!/^\d{17}[\dX]$/.test(number)) refuse('身份证号格式不正确')
     if (![front, back].every((src) => /^https?:\/\/[^\s]+\/uploads\/[\w.-]+$/.test(src))) refuse('请上传身份证照片')
     // the stand-in approves at once; a real operator reviews the pictures
-    call.db.prepare('UPDATE members SET real_name = ?, id_number = ?, is_auth = 1 WHERE id = ? AND is_auth = 0').run(realname, number, member.id)
+    call.db
+      .prepare('UPDATE members SET real_name = ?, id_number = ?, is_auth = 1 WHERE id = ? AND is_auth = 0')
+      .run(realname, number, member.id)
     return ok(null, '实名认证成功')
   })
 
@@ -337,7 +360,10 @@ export function tasks(api: Api): void {
     if (type !== '1' && type !== '2') refuse('认证类型不正确')
     if (member.is_auth !== 1) refuse('请先完成实名认证')
     call.db.transaction(() => {
-      const flags = call.db.prepare('SELECT is_gift, is_gaoji FROM members WHERE id = ?').get(member.id) as { is_gift: number; is_gaoji: number }
+      const flags = call.db.prepare('SELECT is_gift, is_gaoji FROM members WHERE id = ?').get(member.id) as {
+        is_gift: number
+        is_gaoji: number
+      }
       if (type === '1') {
         if (flags.is_gift === 1) refuse('您已获得初级认证')
         grantNewMemberPack(call.db, member.id, Math.floor(call.now() / 1000))

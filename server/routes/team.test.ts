@@ -108,7 +108,10 @@ describe('merchant application', () => {
     expect(await server.call('store/doapply', application, { session: newbie })).toMatchObject({ code: 1, msg: '提交成功，请等待审核' })
     const row = server.db.prepare('SELECT * FROM store_applications WHERE member_id = 2').get() as { pictures: string; status: number }
     expect(JSON.parse(row.pictures)).toMatchObject({ head: 'seed/avatar-1.svg', pro_img3: 'seed/avatar-1.svg' })
-    expect(await server.call('store/doapply', application, { session: newbie })).toMatchObject({ code: 0, msg: '您的入驻申请正在审核中，请耐心等待' })
+    expect(await server.call('store/doapply', application, { session: newbie })).toMatchObject({
+      code: 0,
+      msg: '您的入驻申请正在审核中，请耐心等待',
+    })
   })
 
   it.each([

@@ -37,7 +37,15 @@ function pictureField(value: string | undefined, origin: string): string {
   return path
 }
 
-const PICTURE_FIELDS = ['head', 'zhizhao', 'sfz1', 'sfz2', 'pro_img1', 'pro_img2', 'pro_img3'] as const satisfies readonly (keyof StoreApplicationReq)[]
+const PICTURE_FIELDS = [
+  'head',
+  'zhizhao',
+  'sfz1',
+  'sfz2',
+  'pro_img1',
+  'pro_img2',
+  'pro_img3',
+] as const satisfies readonly (keyof StoreApplicationReq)[]
 
 export function team(api: Api): void {
   api.route('user/myteam', (call) => {
@@ -51,7 +59,13 @@ export function team(api: Api): void {
            (SELECT COUNT(*) FROM members c WHERE c.inviter_id = m.id) AS invited
          FROM members m WHERE m.inviter_id = ? ORDER BY m.created_at DESC, m.id LIMIT ? OFFSET ?`,
       )
-      .all(member.id, size, (page - 1) * size) as { nickname: string; phone: string; is_auth: number; created_at: number; invited: number }[]
+      .all(member.id, size, (page - 1) * size) as {
+      nickname: string
+      phone: string
+      is_auth: number
+      created_at: number
+      invited: number
+    }[]
     const team_list: TeamMember[] = rows.map((row) => ({
       username: shownName(row),
       is_auth: row.is_auth,
@@ -130,7 +144,9 @@ export function team(api: Api): void {
     const ptToday = (info: string) =>
       (
         call.db
-          .prepare(`SELECT COALESCE(SUM(money), 0) AS n FROM balance_log WHERE balance = 'gt' AND type = 2 AND info = ? AND create_time >= ?`)
+          .prepare(
+            `SELECT COALESCE(SUM(money), 0) AS n FROM balance_log WHERE balance = 'gt' AND type = 2 AND info = ? AND create_time >= ?`,
+          )
           .get(info, todayStart) as { n: number }
       ).n
     const gifts = Number(platformText(call.db, 'newpeople_gift_stock')) || 0

@@ -14,15 +14,25 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const call = <D = unknown>(path: string, fields: Record<string, string | number> = {}, session = member) => server.call<D>(path, fields, { session })
+const call = <D = unknown>(path: string, fields: Record<string, string | number> = {}, session = member) =>
+  server.call<D>(path, fields, { session })
 const balances = (id = 1) =>
-  server.db.prepare('SELECT balance_gt AS gt, balance_gx AS gx, balance_gds AS gds FROM members WHERE id = ?').get(id) as Record<string, number>
-const setBalances = (gt: number, gx: number) => server.db.prepare('UPDATE members SET balance_gt = ?, balance_gx = ?, balance_gds = 0 WHERE id = 1').run(gt, gx)
+  server.db.prepare('SELECT balance_gt AS gt, balance_gx AS gx, balance_gds AS gds FROM members WHERE id = ?').get(id) as Record<
+    string,
+    number
+  >
+const setBalances = (gt: number, gx: number) =>
+  server.db.prepare('UPDATE members SET balance_gt = ?, balance_gx = ?, balance_gds = 0 WHERE id = 1').run(gt, gx)
 
 async function signed(session = member) {
   const pair = (await call<SignPair>('user/sign', {}, session)).data
   const timestamp = signingTimestamp(server.clock.now)
-  return { type: 3, timestamp, sign_char: pair.sign_char, sign: signature({ timestamp, user_id: session.userid, sign_char: pair.sign_char }, pair.sign) }
+  return {
+    type: 3,
+    timestamp,
+    sign_char: pair.sign_char,
+    sign: signature({ timestamp, user_id: session.userid, sign_char: pair.sign_char }, pair.sign),
+  }
 }
 
 describe('ledger', () => {
@@ -88,7 +98,12 @@ describe('conversion', () => {
     expect([reply.code, reply.msg]).toEqual([1, '转换成功'])
     expect(balances()).toMatchObject(after)
     const from = path === 'currency/gt2gx' ? 1 : 2
-    expect((await call<{ list: LedgerEntry[] }>('currency/blancelog', { page: 1, type: from })).data.list[0]).toMatchObject({ info, type: 2, money: '80.00', sxf: '2.40' })
+    expect((await call<{ list: LedgerEntry[] }>('currency/blancelog', { page: 1, type: from })).data.list[0]).toMatchObject({
+      info,
+      type: 2,
+      money: '80.00',
+      sxf: '2.40',
+    })
   })
 
   it('refuses more than the balance, never going below zero', async () => {
@@ -97,10 +112,12 @@ describe('conversion', () => {
     expect(balances()).toMatchObject({ gt: 8000, gx: 0 })
   })
 
-  it('refuses a bad signature, a replaced pair, another member\'s pair and an old timestamp', async () => {
+  it("refuses a bad signature, a replaced pair, another member's pair and an old timestamp", async () => {
     setBalances(8000, 0)
     const good = await signed()
-    expect((await call('currency/gt2gx', { gt_num: '1', ...good, sign: good.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })).msg).toBe('签名错误')
+    expect(
+      (await call('currency/gt2gx', { gt_num: '1', ...good, sign: good.sign.replace(/^./, (c) => (c === 'A' ? 'B' : 'A')) })).msg,
+    ).toBe('签名错误')
     expect((await call('currency/gt2gx', { gt_num: '1', ...good, user_id: 2 })).code).toBe(1)
 
     const replaced = await signed()

@@ -90,8 +90,16 @@ export function wallet(api: Api): void {
     const balance = LEDGERS[call.fields.type ?? '1'] ?? refuse('余额类型不正确')
     const page = Math.max(1, Math.floor(Number(call.fields.page ?? 1)) || 1)
     const rows = call.db
-      .prepare('SELECT info, sxf, type, money, create_time FROM balance_log WHERE member_id = ? AND balance = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
-      .all(member.id, balance, PAGE_SIZE, (page - 1) * PAGE_SIZE) as { info: string; sxf: number; type: number; money: number; create_time: number }[]
+      .prepare(
+        'SELECT info, sxf, type, money, create_time FROM balance_log WHERE member_id = ? AND balance = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?',
+      )
+      .all(member.id, balance, PAGE_SIZE, (page - 1) * PAGE_SIZE) as {
+      info: string
+      sxf: number
+      type: number
+      money: number
+      create_time: number
+    }[]
     const list: LedgerEntry[] = rows.map((row) => ({ ...row, sxf: yuan(row.sxf), money: yuan(row.money) }))
     return ok({ list: call.list(list) }, '获取成功')
   })

@@ -40,9 +40,7 @@ export async function seedWorld(db: Db, picturesFolder: string): Promise<void> {
       for (const row of rows) {
         // table and column names come from the seeders, values are bound
         const columns = Object.keys(row)
-        db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(
-          Object.values(row),
-        )
+        db.prepare(`INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`).run(Object.values(row))
       }
     }
     const setSecrets = db.prepare('UPDATE members SET password_hash = ?, pay_password_hash = ? WHERE id = ?')

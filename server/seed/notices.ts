@@ -37,7 +37,11 @@ const BULLETIN_TITLES = [
 ]
 
 function body(title: string, paragraphs: string[]): string {
-  return `<p><strong>${title}</strong></p>` + paragraphs.map((text) => `<p>${text}</p>`).join('') + '<p style="text-align:right">Brelmo 运营团队</p>'
+  return (
+    `<p><strong>${title}</strong></p>` +
+    paragraphs.map((text) => `<p>${text}</p>`).join('') +
+    '<p style="text-align:right">Brelmo 运营团队</p>'
+  )
 }
 
 export function seedNotices(world: World): void {
@@ -74,10 +78,8 @@ export function seedNotices(world: World): void {
       '<li>每种流量包持有数量有上限。</li><li>流量包周期结束后自动完成。</li></ol>',
     kf_rule:
       '<p><strong>平台客服</strong></p><p>工作日 9:00-18:00 在线。</p><p>客服微信：brelmo-kf</p><p>客服邮箱：service@brelmo.example</p>',
-    shangjia:
-      '<p><strong>Plimra 商家</strong>汇聚优质品牌与源头好店。</p><p>入驻即享流量扶持、<b>零佣金</b>首月与专属运营指导。</p>',
-    shangcheng:
-      '<p><strong>Plimra 商城</strong>精选全球好物，正品保障，极速发货。</p><p>会员购物可获 PT 奖励，邀请好友收益更多。</p>',
+    shangjia: '<p><strong>Plimra 商家</strong>汇聚优质品牌与源头好店。</p><p>入驻即享流量扶持、<b>零佣金</b>首月与专属运营指导。</p>',
+    shangcheng: '<p><strong>Plimra 商城</strong>精选全球好物，正品保障，极速发货。</p><p>会员购物可获 PT 奖励，邀请好友收益更多。</p>',
     kf_title: '扫码添加客服微信（工作日 9:00-18:00）',
     kf_qrcode: world.picture('kf-qrcode.svg', qrPicture('https://brelmo.example/kf', 'Brelmo 客服')),
   }

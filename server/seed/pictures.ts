@@ -8,9 +8,11 @@ function escapeXml(text: string): string {
 }
 
 function gradient(id: string, hue: number): string {
-  return `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
+  return (
+    `<defs><linearGradient id="${id}" x1="0" y1="0" x2="1" y2="1">` +
     `<stop offset="0" stop-color="hsl(${hue},78%,62%)"/>` +
     `<stop offset="1" stop-color="hsl(${(hue + 40) % 360},72%,46%)"/></linearGradient></defs>`
+  )
 }
 
 function svg(width: number, height: number, body: string): string {
@@ -18,8 +20,10 @@ function svg(width: number, height: number, body: string): string {
 }
 
 function label(text: string, x: number, y: number, size: number, colour = '#fff'): string {
-  return `<text x="${x}" y="${y}" font-family="PingFang SC,Microsoft YaHei,sans-serif" font-size="${size}" ` +
+  return (
+    `<text x="${x}" y="${y}" font-family="PingFang SC,Microsoft YaHei,sans-serif" font-size="${size}" ` +
     `font-weight="bold" fill="${colour}" text-anchor="middle" dominant-baseline="middle">${escapeXml(text)}</text>`
+  )
 }
 
 /** A few translucent shapes scattered over a picture, different for each picture. */
@@ -33,10 +37,12 @@ function shapes(random: Random, width: number, height: number, count: number): s
     const kind = random.int(0, 2)
     if (kind === 0) out += `<circle cx="${x}" cy="${y}" r="${size / 2}" fill="#fff" opacity="${opacity}"/>`
     else if (kind === 1) {
-      out += `<rect x="${x - size / 2}" y="${y - size / 2}" width="${size}" height="${size}" rx="${size / 6}" ` +
+      out +=
+        `<rect x="${x - size / 2}" y="${y - size / 2}" width="${size}" height="${size}" rx="${size / 6}" ` +
         `fill="#fff" opacity="${opacity}" transform="rotate(${random.int(0, 90)} ${x} ${y})"/>`
     } else {
-      out += `<polygon points="${x},${y - size / 2} ${x + size / 2},${y + size / 2} ${x - size / 2},${y + size / 2}" ` +
+      out +=
+        `<polygon points="${x},${y - size / 2} ${x + size / 2},${y + size / 2} ${x - size / 2},${y + size / 2}" ` +
         `fill="#fff" opacity="${opacity}"/>`
     }
   }
@@ -48,8 +54,11 @@ export function productPicture(random: Random, name: string, hue: number): strin
   return svg(
     400,
     400,
-    gradient('g', hue) + '<rect width="400" height="400" fill="url(#g)"/>' + shapes(random, 400, 400, 5) +
-      '<rect x="40" y="300" width="320" height="60" rx="30" fill="#000" opacity="0.18"/>' + label(name, 200, 331, 30),
+    gradient('g', hue) +
+      '<rect width="400" height="400" fill="url(#g)"/>' +
+      shapes(random, 400, 400, 5) +
+      '<rect x="40" y="300" width="320" height="60" rx="30" fill="#000" opacity="0.18"/>' +
+      label(name, 200, 331, 30),
   )
 }
 
@@ -58,7 +67,9 @@ export function widePicture(random: Random, title: string, subtitle: string, hue
   return svg(
     width,
     height,
-    gradient('g', hue) + `<rect width="${width}" height="${height}" fill="url(#g)"/>` + shapes(random, width, height, 7) +
+    gradient('g', hue) +
+      `<rect width="${width}" height="${height}" fill="url(#g)"/>` +
+      shapes(random, width, height, 7) +
       label(title, width / 2, height * 0.44, Math.round(height / 6.4)) +
       label(subtitle, width / 2, height * 0.66, Math.round(height / 12)),
   )
@@ -69,7 +80,8 @@ export function roundPicture(character: string, hue: number, size = 200): string
   return svg(
     size,
     size,
-    gradient('g', hue) + `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#g)"/>` +
+    gradient('g', hue) +
+      `<circle cx="${size / 2}" cy="${size / 2}" r="${size / 2}" fill="url(#g)"/>` +
       `<circle cx="${size / 2}" cy="${size / 2}" r="${size * 0.38}" fill="#fff" opacity="0.16"/>` +
       label(character, size / 2, size / 2 + size * 0.02, Math.round(size * 0.42)),
   )

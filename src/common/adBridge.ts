@@ -31,13 +31,21 @@ export const new_guang = {
     callWithEvents('adSdk.showRewardVideoAd', { unitId: unit(options, advertUnits.rewardVideo) }, options)
   },
   showNativeAd(options: AdOptions = {}) {
-    callWithEvents('adSdk.showNativeAd', { unitId: unit(options, advertUnits.native), layout: options.layout, margins: options.margins }, options)
+    callWithEvents(
+      'adSdk.showNativeAd',
+      { unitId: unit(options, advertUnits.native), layout: options.layout, margins: options.margins },
+      options,
+    )
   },
   destroyNativeAd(options: AdOptions = {}) {
     platform.ads.bridge.call('adSdk.destroyNativeAd', { unitId: unit(options, advertUnits.native) })
   },
   showBannerAd(options: AdOptions = {}) {
-    callWithEvents('adSdk.showBannerAd', { unitId: unit(options, advertUnits.banner), layout: options.layout, margins: options.margins }, options)
+    callWithEvents(
+      'adSdk.showBannerAd',
+      { unitId: unit(options, advertUnits.banner), layout: options.layout, margins: options.margins },
+      options,
+    )
   },
   destroyBannerAd(options: AdOptions = {}) {
     platform.ads.bridge.call('adSdk.destroyBannerAd', { unitId: unit(options, advertUnits.banner) })
@@ -69,6 +77,10 @@ export function showRewardVideoWithTimeout(unitId: string, onEvent: (event: AdEv
 }
 
 /** The rewarded-video module: `onClose` receives whether the video was watched to the end. */
-export function showRewardedVideo(options: RewardedVideoOptions, onClose: (result: { isEnded: boolean }) => void, onError: (error: unknown) => void): void {
+export function showRewardedVideo(
+  options: RewardedVideoOptions,
+  onClose: (result: { isEnded: boolean }) => void,
+  onError: (error: unknown) => void,
+): void {
   platform.ads.rewardedVideo.show(options, onClose, onError)
 }

@@ -10,7 +10,15 @@ const payTypes = [
   { id: 2, title: '外部支付' },
 ]
 const product = { pid: 5, img: 'https://img.test/p5.png', title: '保温杯', xianjia: '9.9', info: '<p>a & b = "c"</p>', slider_image: [] }
-const line = (id: number, selected: boolean, buyNum = 1) => ({ id, image: `seed/${id}.svg`, title: `商品${id}`, price: '1.10', count: 1, buyNum, selected })
+const line = (id: number, selected: boolean, buyNum = 1) => ({
+  id,
+  image: `seed/${id}.svg`,
+  title: `商品${id}`,
+  price: '1.10',
+  count: 1,
+  buyNum,
+  selected,
+})
 const groups = [
   { store_name: '甲店', cartinfo: [line(1, true, 3), line(2, false)] },
   { store_name: '乙店', cartinfo: [line(3, false)] },
@@ -18,7 +26,8 @@ const groups = [
 ]
 
 const single = () =>
-  '#/pages/order/order_up?' + stringifyQuery({ num: '3', info: JSON.stringify(product), store: JSON.stringify({ store_name: '杯子店', head: 'x' }) })
+  '#/pages/order/order_up?' +
+  stringifyQuery({ num: '3', info: JSON.stringify(product), store: JSON.stringify({ store_name: '杯子店', head: 'x' }) })
 const fromCart = (totalPrice = '0.30000000000000004') =>
   '#/pages/order/shop_up?' + stringifyQuery({ info: JSON.stringify(groups), totalPrice, id: '1,4' })
 

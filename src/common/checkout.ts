@@ -34,8 +34,22 @@ export function useCheckout(place: (fields: OrderFields, success: (reply: { msg?
   let timer: ReturnType<typeof setTimeout> | undefined
 
   function load() {
-    request(appApi.getDefault, {}, 'POST', false, (res) => (addr.value = defaultAddress(res.data)), () => undefined)
-    request(appApi.getpaytype, {}, 'POST', false, (res) => (pay_obj.value = listOf(res.data)), () => undefined)
+    request(
+      appApi.getDefault,
+      {},
+      'POST',
+      false,
+      (res) => (addr.value = defaultAddress(res.data)),
+      () => undefined,
+    )
+    request(
+      appApi.getpaytype,
+      {},
+      'POST',
+      false,
+      (res) => (pay_obj.value = listOf(res.data)),
+      () => undefined,
+    )
   }
 
   function addorder() {

@@ -6,7 +6,7 @@ import { drawImageCode, paintImageCode, randomInt } from './imageCode'
 /** A repeatable uniform source (a small LCG), so failures can be replayed. */
 function seeded(seed: number) {
   let state = seed
-  return () => ((state = (state * 1103515245 + 12345) % 2147483648) / 2147483648)
+  return () => (state = (state * 1103515245 + 12345) % 2147483648) / 2147483648
 }
 
 const ALMOST_ONE = 1 - Number.EPSILON
@@ -47,14 +47,24 @@ describe('drawing the image code', () => {
       const [ground, ...rest] = ctx.calls
       expect(ground).toEqual({ op: 'fillRect', args: [0, 0, 100, 33], fillStyle: '#00007f' })
 
-      expect(rest.filter((c) => c.op === 'translate').map((c) => c.args)).toEqual([[25, 22], [45, 22], [65, 22], [85, 22]])
+      expect(rest.filter((c) => c.op === 'translate').map((c) => c.args)).toEqual([
+        [25, 22],
+        [45, 22],
+        [65, 22],
+        [85, 22],
+      ])
       const texts = rest.filter((c) => c.op === 'fillText')
       expect(texts.map((c) => c.args)).toEqual([...code].map((char) => [char, -10, -15]))
       expect(texts.every((c) => within(rgb(c.fillStyle), 200, 254))).toBe(true)
       const degrees = rest.filter((c) => c.op === 'rotate').map((c) => ((c.args[0] as number) * 180) / Math.PI)
       expect(degrees.every((d) => Math.abs(d - Math.round(d)) < 1e-9 && within([d], -29, 30))).toBe(true)
       // each character is drawn inside its own saved state
-      expect(rest.slice(0, 20).map((c) => c.op).join()).toBe('save,translate,rotate,fillText,restore,'.repeat(4).slice(0, -1))
+      expect(
+        rest
+          .slice(0, 20)
+          .map((c) => c.op)
+          .join(),
+      ).toBe('save,translate,rotate,fillText,restore,'.repeat(4).slice(0, -1))
 
       const dots = rest.filter((c) => c.op === 'arc')
       expect(dots).toHaveLength(40)

@@ -4,8 +4,21 @@ import { CH, EN, chose_lang } from './language'
 
 // Sections and their key counts; every key is `txt` + a number.
 const SECTIONS: Record<string, number> = {
-  common: 8, login: 16, index: 42, pro: 9, set: 27, news: 2, my: 11, share: 6,
-  team: 5, shouyi: 8, ka: 13, order: 28, address: 16, bao: 10, tf: 16,
+  common: 8,
+  login: 16,
+  index: 42,
+  pro: 9,
+  set: 27,
+  news: 2,
+  my: 11,
+  share: 6,
+  team: 5,
+  shouyi: 8,
+  ka: 13,
+  order: 28,
+  address: 16,
+  bao: 10,
+  tf: 16,
 }
 
 describe('language packs', () => {
@@ -33,7 +46,10 @@ describe('language packs', () => {
       for (const [section, keys] of Object.entries(pack)) {
         expect(Object.keys(keys), section).toEqual(Object.keys(CH[section as keyof typeof CH]))
         expect(Object.keys(keys).length, section).toBe(SECTIONS[section])
-        expect(Object.keys(keys).every((k) => /^txt\d+$/.test(k)), section).toBe(true)
+        expect(
+          Object.keys(keys).every((k) => /^txt\d+$/.test(k)),
+          section,
+        ).toBe(true)
       }
     }
     expect(Object.values(CH).reduce((n, keys) => n + Object.keys(keys).length, 0)).toBe(217)

@@ -9,7 +9,14 @@ type Outcome = { success: unknown[]; fail: unknown[] }
 
 function call(url: ApiUrl = appApi.userinfo, fields = {}, method: 'GET' | 'POST' = 'GET', loading = false): Outcome {
   const outcome: Outcome = { success: [], fail: [] }
-  request(url, fields, method, loading, (r) => outcome.success.push(r), (e) => outcome.fail.push(e))
+  request(
+    url,
+    fields,
+    method,
+    loading,
+    (r) => outcome.success.push(r),
+    (e) => outcome.fail.push(e),
+  )
   return outcome
 }
 
@@ -179,7 +186,14 @@ describe('newRequest, get and post', () => {
 describe('hbrequest', () => {
   function hb() {
     const outcome: Outcome = { success: [], fail: [] }
-    hbrequest(appApi.userinfo, {}, 'GET', false, (r) => outcome.success.push(r), (e) => outcome.fail.push(e))
+    hbrequest(
+      appApi.userinfo,
+      {},
+      'GET',
+      false,
+      (r) => outcome.success.push(r),
+      (e) => outcome.fail.push(e),
+    )
     return outcome
   }
 

@@ -7,7 +7,13 @@ import { actionFor, downWgt, noteLines, trustedPackage, versionActionFor, versio
 
 const app = { displayName: 'Brelmo', versionName: '1.0.3', versionCode: 103 }
 // a server may send the title as text or as something that is no number at all
-const release = (title: number | string, ty = '整包', url = 'https://apps.example/store'): Release => ({ title: title as number, pathfile: 'https://api.test/p.wgt', content: 'a\\nb', ty, url })
+const release = (title: number | string, ty = '整包', url = 'https://apps.example/store'): Release => ({
+  title: title as number,
+  pathfile: 'https://api.test/p.wgt',
+  content: 'a\\nb',
+  ty,
+  url,
+})
 
 describe('which release applies', () => {
   it.each([
@@ -37,7 +43,12 @@ describe('which release applies', () => {
 
   it.each([
     ['current', { version_sn: 103, update_type: 0 }, 'android', { kind: 'none' }],
-    ['full on android', { version_sn: 104, update_type: 0, apk_link: 'a.apk', info: 'x' }, 'android', { kind: 'dialog', url: 'a.apk', info: 'x' }],
+    [
+      'full on android',
+      { version_sn: 104, update_type: 0, apk_link: 'a.apk', info: 'x' },
+      'android',
+      { kind: 'dialog', url: 'a.apk', info: 'x' },
+    ],
     ['full on ios', { version_sn: 104, update_type: 0, ios_link: 'store' }, 'ios', { kind: 'store', url: 'store' }],
     ['hot anywhere', { version_sn: 104, update_type: 1, wgt_link: 'w.wgt' }, 'ios', { kind: 'dialog', url: 'w.wgt', info: '' }],
   ])('the settings check: %s', (_case, data, platformName, action) => {

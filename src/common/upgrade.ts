@@ -41,7 +41,11 @@ export function actionFor(data: Partial<NewVersionsData> | null | undefined, ide
 /** What the settings screen's `version` reply asks for; `none` when the app is current. */
 export type VersionAction = { kind: 'none' } | { kind: 'dialog'; url: string; info: string } | { kind: 'store'; url: string }
 
-export function versionActionFor(data: Partial<VersionData> | null | undefined, identity: AppIdentity, platformName: string): VersionAction {
+export function versionActionFor(
+  data: Partial<VersionData> | null | undefined,
+  identity: AppIdentity,
+  platformName: string,
+): VersionAction {
   if (!data || !(Number(data.version_sn) > versionNumber(identity.versionName))) return { kind: 'none' }
   const info = String(data.info ?? '')
   if (Number(data.update_type) !== 0) return { kind: 'dialog', url: String(data.wgt_link ?? ''), info }
@@ -92,7 +96,12 @@ function errorText(error: unknown): string {
 
 /** Where nothing can be installed, the member may still fetch the package by hand. */
 export async function offerDownload(url: string): Promise<void> {
-  const open = await platform.ui.confirm({ title: '发现新版本', content: CANNOT_INSTALL_TEXT, confirmText: '打开下载地址', cancelText: '取消' })
+  const open = await platform.ui.confirm({
+    title: '发现新版本',
+    content: CANNOT_INSTALL_TEXT,
+    confirmText: '打开下载地址',
+    cancelText: '取消',
+  })
   if (open) platform.runtime.openUrl(url)
 }
 
@@ -103,7 +112,9 @@ export function downWgt(pathfile: string, iosurl: string): Promise<boolean> {
     if (!runtime.canInstall) return offerDownload(pathfile)
     if (!trustedPackage(pathfile)) return msg(UNTRUSTED_TEXT)
     ui.showLoading({ title: '下载更新文件...', mask: true })
-    const result = await runtime.download(pathfile, (percent) => ui.showLoading({ title: `已下载 ${Math.floor(percent)}%`, mask: true })).catch(() => null)
+    const result = await runtime
+      .download(pathfile, (percent) => ui.showLoading({ title: `已下载 ${Math.floor(percent)}%`, mask: true }))
+      .catch(() => null)
     if (!result || result.status !== 200) {
       platform.ui.toast('下载wgt文件失败', { icon: 'none' })
       ui.hideLoading()

@@ -128,7 +128,11 @@ describe('the home screen version check', () => {
     expect(dialog(app)).toBeNull()
   })
 
-  it.each([['a failed check', failure('x')], ['a null data', ok(null)], ['no releases', ok({ and: null, ios: null })]])('%s does nothing', async (_c, reply) => {
+  it.each([
+    ['a failed check', failure('x')],
+    ['a null data', ok(null)],
+    ['no releases', ok({ and: null, ios: null })],
+  ])('%s does nothing', async (_c, reply) => {
     const calls = runtime()
     serve(null)
     fake().http.on('queue/newVersions', reply)

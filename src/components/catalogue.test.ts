@@ -9,7 +9,14 @@ import ProductCard from './ProductCard.vue'
 import StoreRow from './StoreRow.vue'
 import SwiperDot from './SwiperDot.vue'
 
-const product = { pid: 7, img: 'https://cdn.example/p7.jpg', title: '很长很长的商品名称', xianjia: '9.9', yuanjia: '19.90', salesvolume: 120 }
+const product = {
+  pid: 7,
+  img: 'https://cdn.example/p7.jpg',
+  title: '很长很长的商品名称',
+  xianjia: '9.9',
+  yuanjia: '19.90',
+  salesvolume: 120,
+}
 
 let pushes: unknown[]
 const mounted: VueWrapper[] = []
@@ -86,10 +93,17 @@ describe('banner indicator', () => {
   const dots = (props: Record<string, unknown>) =>
     mountIt(SwiperDot, { props: props as never })
       .findAll('.swiper-dot__dot')
-      .map((d) => `${d.classes('swiper-dot__dot--current') ? 'pill' : 'dot'}:${(d.element as HTMLElement).style.background.replace(/\s/g, '')}`)
+      .map(
+        (d) =>
+          `${d.classes('swiper-dot__dot--current') ? 'pill' : 'dot'}:${(d.element as HTMLElement).style.background.replace(/\s/g, '')}`,
+      )
 
   it.each([
-    ['five banners, the third shown', { list: [1, 2, 3, 4, 5], current: 2, activebg: '#fff', bg: 'rgba(255,255,255,0.4)' }, [0, 0, 1, 0, 0]],
+    [
+      'five banners, the third shown',
+      { list: [1, 2, 3, 4, 5], current: 2, activebg: '#fff', bg: 'rgba(255,255,255,0.4)' },
+      [0, 0, 1, 0, 0],
+    ],
     ['one entry', { list: [1], current: 0, activebg: '#fff', bg: 'rgba(255,255,255,0.4)' }, [1]],
     ['no entries', { list: [], current: 0 }, []],
     ['current past the end', { list: [1, 2], current: 5, activebg: '#fff', bg: 'rgba(255,255,255,0.4)' }, [0, 0]],
@@ -116,7 +130,11 @@ describe('follow button', () => {
     await follow().trigger('click')
     await flushPromises()
     expect(follow().text()).toBe('关注')
-    expect(fake().http.sent('store/subscribe').map((r) => [r.method, r.fields])).toEqual([
+    expect(
+      fake()
+        .http.sent('store/subscribe')
+        .map((r) => [r.method, r.fields]),
+    ).toEqual([
       ['POST', { store_id: '3' }],
       ['POST', { store_id: '3' }],
     ])
@@ -162,7 +180,17 @@ describe('follow button', () => {
 describe('store row', () => {
   it('shows the store and opens it on a tap', async () => {
     const row = mountIt(StoreRow, {
-      props: { store: { store_id: 9, head: 'https://cdn.example/h.png', store_name: '好店', is_sub: 1, cateid: '数码', score_all: '4.8', fans_num: 30 } },
+      props: {
+        store: {
+          store_id: 9,
+          head: 'https://cdn.example/h.png',
+          store_name: '好店',
+          is_sub: 1,
+          cateid: '数码',
+          score_all: '4.8',
+          fans_num: 30,
+        },
+      },
     })
     expect(row.text()).toContain('主营：数码')
     expect(row.text()).toContain('综合评价：4.8')

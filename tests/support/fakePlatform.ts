@@ -18,9 +18,7 @@ export interface RecordedRequest {
   body: HttpRequest['body']
 }
 
-export type Reply =
-  | { status?: number; json?: unknown; text?: string; delayMs?: number }
-  | { transportError: true; delayMs?: number }
+export type Reply = { status?: number; json?: unknown; text?: string; delayMs?: number } | { transportError: true; delayMs?: number }
 
 type Handler = Reply | ((request: RecordedRequest) => Reply)
 
@@ -28,7 +26,7 @@ export const ok = (data: unknown = null, msg = 'ok'): Reply => ({ json: { code: 
 export const failure = (msg = '失败', code = 0, status = 200): Reply => ({ status, json: { code, msg, data: null } })
 
 function fieldsOf(req: HttpRequest): Record<string, string> {
-  const text = req.method === 'GET' ? req.url.split('?')[1] ?? '' : typeof req.body === 'string' ? req.body : ''
+  const text = req.method === 'GET' ? (req.url.split('?')[1] ?? '') : typeof req.body === 'string' ? req.body : ''
   if (req.headers['Content-Type'] === 'application/json' && req.method === 'POST') return JSON.parse(text || '{}')
   return Object.fromEntries(new URLSearchParams(text))
 }

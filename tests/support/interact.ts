@@ -4,7 +4,10 @@ import { settle } from './mountApp'
 
 export function input(root: HTMLElement, name: string): HTMLInputElement {
   const found = [...root.querySelectorAll('input')].find(
-    (el) => el.placeholder === name || el.getAttribute('aria-label') === name || (el.id && root.querySelector(`label[for="${el.id}"]`)?.textContent?.trim() === name),
+    (el) =>
+      el.placeholder === name ||
+      el.getAttribute('aria-label') === name ||
+      (el.id && root.querySelector(`label[for="${el.id}"]`)?.textContent?.trim() === name),
   )
   if (!found) throw new Error(`no input "${name}"`)
   return found

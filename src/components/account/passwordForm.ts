@@ -24,13 +24,19 @@ export const passwordKinds = {
     submitText: '确认',
     /** the login-password screen sends even before the phone number has come */
     needsPhone: false,
-    save: (form: PasswordFields) => ({ url: appApi.upPwd, fields: { password: form.newPwd, repassword: form.a_newPwd, yzm: form.phoneCode } }),
+    save: (form: PasswordFields) => ({
+      url: appApi.upPwd,
+      fields: { password: form.newPwd, repassword: form.a_newPwd, yzm: form.phoneCode },
+    }),
   },
   pay: {
     smsType: 'paypass',
     submitText: '提交',
     needsPhone: true,
-    save: (form: PasswordFields) => ({ url: appApi.upPaypwd, fields: { paypassword: form.newPwd, repaypassword: form.a_newPwd, yzm: form.phoneCode } }),
+    save: (form: PasswordFields) => ({
+      url: appApi.upPaypwd,
+      fields: { paypassword: form.newPwd, repaypassword: form.a_newPwd, yzm: form.phoneCode },
+    }),
   },
 } as const
 

@@ -9,8 +9,7 @@ const record = { id: 4, linkname: '林阿姨', tel: '13912345678', region: '广�
 const editing = '#/pages/address/add_address?' + stringifyQuery({ type: 'read', info: JSON.stringify(record) })
 
 const input = (app: MountedApp, placeholder: string) => app.top().querySelector<HTMLInputElement>(`input[placeholder="${placeholder}"]`)!
-const button = (text: string) =>
-  [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
+const button = (text: string) => [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 const region = (app: MountedApp) => app.top().querySelector<HTMLButtonElement>('.address-form__region')!
 
 function type(app: MountedApp, placeholder: string, value: string) {

@@ -3,11 +3,19 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
-const address = (id: number, is_default = 0) => ({ id, linkname: `人${id}`, tel: `1380000000${id}`, region: '浙江省 杭州市 西湖区', address: `路${id}号`, is_default })
+const address = (id: number, is_default = 0) => ({
+  id,
+  linkname: `人${id}`,
+  tel: `1380000000${id}`,
+  region: '浙江省 杭州市 西湖区',
+  address: `路${id}号`,
+  is_default,
+})
 
 const items = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.address')]
 const filled = (app: MountedApp) => items(app).map((item) => item.querySelector('.address__marker--on') !== null)
-const button = (root: HTMLElement, text: string) => [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
+const button = (root: HTMLElement, text: string) =>
+  [...root.querySelectorAll<HTMLButtonElement>('button')].find((b) => b.textContent?.trim() === text)!
 
 async function openList(...lists: unknown[]) {
   fake().http.on('address/index', ...lists.map((list) => ok(list)))

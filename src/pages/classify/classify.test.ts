@@ -9,13 +9,25 @@ const cate = [
   { cid: 32, title: '数码' },
 ]
 const products = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => ({ pid: from + i, img: '', title: `商品${from + i}`, xianjia: '1', yuanjia: '2', salesvolume: 0 }))
+  Array.from({ length: count }, (_, i) => ({
+    pid: from + i,
+    img: '',
+    title: `商品${from + i}`,
+    xianjia: '1',
+    yuanjia: '2',
+    salesvolume: 0,
+  }))
 
 function serve(categories = cate) {
-  fake().http.on('shop/goodslist', (req) => ok({ cate: categories, pro_list: products(Number(req.fields.cid || 0) * 100 + (Number(req.fields.page) - 1) * 10, 10) }))
+  fake().http.on('shop/goodslist', (req) =>
+    ok({ cate: categories, pro_list: products(Number(req.fields.cid || 0) * 100 + (Number(req.fields.page) - 1) * 10, 10) }),
+  )
 }
 
-const requests = () => fake().http.sent('shop/goodslist').map((r) => r.fields)
+const requests = () =>
+  fake()
+    .http.sent('shop/goodslist')
+    .map((r) => r.fields)
 const highlighted = (app: MountedApp) => [...app.top().querySelectorAll('.classify__entry--on')].map((e) => e.textContent?.trim())
 const cards = (app: MountedApp) => app.top().querySelectorAll('.product-card').length
 
@@ -80,7 +92,8 @@ describe('category screen', () => {
   it('a tap on a category stores it, marks it and reloads its page 1; the marked one reloads too', async () => {
     serve()
     const app = await openCategories()
-    const entry = (title: string) => [...app.top().querySelectorAll<HTMLElement>('.classify__entry')].find((e) => e.textContent?.trim() === title)!
+    const entry = (title: string) =>
+      [...app.top().querySelectorAll<HTMLElement>('.classify__entry')].find((e) => e.textContent?.trim() === title)!
     entry('数码').click()
     await app.settle()
     expect(fake().storage.get('cid')).toBe('32')

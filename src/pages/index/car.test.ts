@@ -69,16 +69,72 @@ describe('cart screen', () => {
   })
 
   it.each<[string, Step[], string, string, boolean]>([
-    ['ticking the others one by one', [['tick', 1], ['tick', 2]], '去结算(3)', '合计:10.20PW', true],
-    ['unticking one after all were ticked', [['tick', 1], ['tick', 2], ['tick', 0]], '去结算(2)', '合计:0.30PW', false],
+    [
+      'ticking the others one by one',
+      [
+        ['tick', 1],
+        ['tick', 2],
+      ],
+      '去结算(3)',
+      '合计:10.20PW',
+      true,
+    ],
+    [
+      'unticking one after all were ticked',
+      [
+        ['tick', 1],
+        ['tick', 2],
+        ['tick', 0],
+      ],
+      '去结算(2)',
+      '合计:0.30PW',
+      false,
+    ],
     ['select-all on', [['all']], '去结算(3)', '合计:10.20PW', true],
     ['select-all on then off', [['all'], ['all']], '去结算(0)', '合计:0.00PW', false],
     ['select-all, then unticking one', [['all'], ['tick', 2]], '去结算(2)', '合计:10.00PW', false],
-    ['raising a ticked quantity 1 → 3', [['plus', 0], ['plus', 0]], '去结算(1)', '合计:29.70PW', false],
+    [
+      'raising a ticked quantity 1 → 3',
+      [
+        ['plus', 0],
+        ['plus', 0],
+      ],
+      '去结算(1)',
+      '合计:29.70PW',
+      false,
+    ],
     ['raising an unticked quantity', [['plus', 1]], '去结算(1)', '合计:9.90PW', false],
-    ['raising, then ticking that line', [['plus', 1], ['tick', 1]], '去结算(2)', '合计:10.10PW', false],
-    ['the stepper stops at 1', [['minus', 0], ['minus', 0]], '去结算(1)', '合计:9.90PW', false],
-    ['0.1 + 0.2 alone', [['tick', 0], ['tick', 1], ['tick', 2]], '去结算(2)', '合计:0.30PW', false],
+    [
+      'raising, then ticking that line',
+      [
+        ['plus', 1],
+        ['tick', 1],
+      ],
+      '去结算(2)',
+      '合计:10.10PW',
+      false,
+    ],
+    [
+      'the stepper stops at 1',
+      [
+        ['minus', 0],
+        ['minus', 0],
+      ],
+      '去结算(1)',
+      '合计:9.90PW',
+      false,
+    ],
+    [
+      '0.1 + 0.2 alone',
+      [
+        ['tick', 0],
+        ['tick', 1],
+        ['tick', 2],
+      ],
+      '去结算(2)',
+      '合计:0.30PW',
+      false,
+    ],
   ])('%s keeps count, mark and total in step', async (_name, steps, count, total, all) => {
     const app = await openCart()
     for (const step of steps) {
@@ -96,8 +152,16 @@ describe('cart screen', () => {
     await run(app, ['tick', 1])
     await run(app, ['all'])
     await run(app, ['plus', 0])
-    expect(fake().http.sent('shop/dochose').map((r) => r.fields)).toEqual([{ cart_id: '2' }, { cart_id: '2' }])
-    expect(fake().http.paths().filter((p) => !['shop/dochose', 'shop/cartgoods', 'user/likegoods'].includes(p))).toEqual([])
+    expect(
+      fake()
+        .http.sent('shop/dochose')
+        .map((r) => r.fields),
+    ).toEqual([{ cart_id: '2' }, { cart_id: '2' }])
+    expect(
+      fake()
+        .http.paths()
+        .filter((p) => !['shop/dochose', 'shop/cartgoods', 'user/likegoods'].includes(p)),
+    ).toEqual([])
   })
 
   it('keeps a tick when dochose fails', async () => {
@@ -196,7 +260,10 @@ describe('cart screen', () => {
   })
 
   it('shows the recommended products under the cart, loaded once for the life of the tab', async () => {
-    fake().http.on('user/likegoods', ok([{ pid: 9, img: 'https://img.test/9.png', title: '推荐商品', xianjia: '9.9', yuanjia: '19.9', salesvolume: 3 }]))
+    fake().http.on(
+      'user/likegoods',
+      ok([{ pid: 9, img: 'https://img.test/9.png', title: '推荐商品', xianjia: '9.9', yuanjia: '19.9', salesvolume: 3 }]),
+    )
     const app = await openCart()
     expect(app.top().querySelector('.cart__store ~ .like-list')?.textContent).toContain('推荐商品')
     app.router.push('/pages/my/kefu')
@@ -214,15 +281,16 @@ describe('cart screen', () => {
     expect(app.router.state.value.stack.at(-1)).toMatchObject({ route: 'pages/productDetail/productDetail', query: { id: '101' } })
   })
 
-  it.each([['a failed load', failure('x')], ['a null data', ok(null)], ['lines without a list', ok({ cartlist: [{ store_name: 'x' }] })]])(
-    'survives %s',
-    async (_name, reply) => {
-      fake().http.on('shop/cartgoods', reply)
-      const app = await mountApp('#/pages/index/car')
-      await app.settle()
-      expect(app.top().querySelector('.cart')).not.toBeNull()
-    },
-  )
+  it.each([
+    ['a failed load', failure('x')],
+    ['a null data', ok(null)],
+    ['lines without a list', ok({ cartlist: [{ store_name: 'x' }] })],
+  ])('survives %s', async (_name, reply) => {
+    fake().http.on('shop/cartgoods', reply)
+    const app = await mountApp('#/pages/index/car')
+    await app.settle()
+    expect(app.top().querySelector('.cart')).not.toBeNull()
+  })
 })
 
 describe('cart arithmetic', () => {

@@ -24,10 +24,12 @@ describe('zone detail screen', () => {
   })
 
   it('marks the first sub-category and switches tabs without a request', async () => {
-    const app = await openZone(ok([
-      { cid: 5, cname: '茶具', pro: [product(1), product(2)] },
-      { cid: 6, cname: '咖啡', pro: [product(3)] },
-    ]))
+    const app = await openZone(
+      ok([
+        { cid: 5, cname: '茶具', pro: [product(1), product(2)] },
+        { cid: 6, cname: '咖啡', pro: [product(3)] },
+      ]),
+    )
     expect(marked(app)).toEqual([true, false])
     expect(cards(app)).toEqual(['商品1', '商品2'])
     tabs(app)[1].click()
@@ -41,10 +43,12 @@ describe('zone detail screen', () => {
   })
 
   it('marks two sub-categories of the same cid together and shows the one tapped', async () => {
-    const app = await openZone(ok([
-      { cid: 5, cname: '甲', pro: [product(1)] },
-      { cid: 5, cname: '乙', pro: [product(2)] },
-    ]))
+    const app = await openZone(
+      ok([
+        { cid: 5, cname: '甲', pro: [product(1)] },
+        { cid: 5, cname: '乙', pro: [product(2)] },
+      ]),
+    )
     tabs(app)[1].click()
     await app.settle()
     expect(marked(app)).toEqual([true, true])

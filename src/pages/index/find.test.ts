@@ -5,9 +5,20 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
 
 const stores = (count: number) =>
-  Array.from({ length: count }, (_, i) => ({ store_id: i + 1, head: '', store_name: `店${i + 1}`, is_sub: 0, cateid: '服饰', score_all: '4.5', fans_num: 10 }))
+  Array.from({ length: count }, (_, i) => ({
+    store_id: i + 1,
+    head: '',
+    store_name: `店${i + 1}`,
+    is_sub: 0,
+    cateid: '服饰',
+    score_all: '4.5',
+    fans_num: 10,
+  }))
 
-const requests = () => fake().http.sent('store/storelist').map((r) => r.fields)
+const requests = () =>
+  fake()
+    .http.sent('store/storelist')
+    .map((r) => r.fields)
 
 async function openFind(): Promise<MountedApp> {
   const app = await mountApp('#/pages/index/find')

@@ -5,7 +5,14 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
 
 const LISTS = ['index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
-const product = (pid: number, title = `商品${pid}`) => ({ pid, img: `https://cdn.example/${pid}.jpg`, title, xianjia: '9.9', yuanjia: '20', salesvolume: 3 })
+const product = (pid: number, title = `商品${pid}`) => ({
+  pid,
+  img: `https://cdn.example/${pid}.jpg`,
+  title,
+  xianjia: '9.9',
+  yuanjia: '20',
+  salesvolume: 3,
+})
 
 function serveHome() {
   const http = fake().http
@@ -27,7 +34,9 @@ async function openHome(): Promise<MountedApp> {
 
 const cards = (app: MountedApp) => [...app.top().querySelectorAll('.product-card__title')].map((t) => t.textContent)
 const button = (app: MountedApp, text: string) =>
-  [...app.top().querySelectorAll('button')].find((b) => b.textContent?.replace(/\s+/g, '') === text || b.getAttribute('aria-label') === text)!
+  [...app.top().querySelectorAll('button')].find(
+    (b) => b.textContent?.replace(/\s+/g, '') === text || b.getAttribute('aria-label') === text,
+  )!
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
@@ -79,7 +88,10 @@ describe('home screen: product tabs', () => {
   it('drops the late reply of a tab the member has left', async () => {
     serveHome()
     const app = await openHome()
-    fake().http.on('index/goodslist', (req) => ({ ...ok([product(Number(req.fields.type) * 100)]), delayMs: req.fields.type === '2' ? 500 : 100 }))
+    fake().http.on('index/goodslist', (req) => ({
+      ...ok([product(Number(req.fields.type) * 100)]),
+      delayMs: req.fields.type === '2' ? 500 : 100,
+    }))
     button(app, '优选众多品牌').click()
     button(app, '最新每日上新').click()
     await app.settle()
@@ -156,7 +168,10 @@ describe('home screen: controls', () => {
     app.router.back()
     await app.settle()
     button(app, '好物专区').click()
-    expect(app.router.state.value.stack.at(-1)).toMatchObject({ route: 'pages/index/cen', query: { type: '2', id: '21', title: '好物专区' } })
+    expect(app.router.state.value.stack.at(-1)).toMatchObject({
+      route: 'pages/index/cen',
+      query: { type: '2', id: '21', title: '好物专区' },
+    })
   })
 
   it('shows four placeholder zones that do not react to taps, then the zones of the reply', async () => {

@@ -68,7 +68,11 @@ describe('my tab screen', () => {
 
   it('loads the member record by POST on every show', async () => {
     const app = await openTab()
-    expect(fake().http.sent('user/userinfo').map((r) => r.method)).toEqual(['POST'])
+    expect(
+      fake()
+        .http.sent('user/userinfo')
+        .map((r) => r.method),
+    ).toEqual(['POST'])
     app.router.switchTab('/pages/index/car')
     app.router.switchTab('/pages/index/my')
     await app.settle()
@@ -77,7 +81,11 @@ describe('my tab screen', () => {
     app.router.back()
     await app.settle()
     // the settings screen asks by GET; the tab asked three times
-    expect(fake().http.sent('user/userinfo').filter((r) => r.method === 'POST')).toHaveLength(3)
+    expect(
+      fake()
+        .http.sent('user/userinfo')
+        .filter((r) => r.method === 'POST'),
+    ).toHaveLength(3)
     expect(app.top().textContent).toContain('13800000001')
     expect(app.top().textContent).toContain('暂无')
   })

@@ -4,8 +4,10 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
 
-const products = (count: number) => Array.from({ length: count }, (_, i) => ({ pid: i + 1, img: '', title: `商品${i + 1}`, xianjia: '1', yuanjia: '2', salesvolume: 0 }))
-const button = (app: MountedApp, text: string) => [...app.top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
+const products = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ pid: i + 1, img: '', title: `商品${i + 1}`, xianjia: '1', yuanjia: '2', salesvolume: 0 }))
+const button = (app: MountedApp, text: string) =>
+  [...app.top().querySelectorAll<HTMLElement>('button')].find((b) => b.textContent?.trim() === text)!
 const topRoute = (app: MountedApp) => app.router.state.value.stack.at(-1)
 
 async function open(hash: string): Promise<MountedApp> {
@@ -36,7 +38,9 @@ describe('store products: the sort bar', () => {
       button(app, tap).click()
       await app.settle()
     }
-    const sent = fake().http.sent('store/storegoods').map((r) => r.fields)
+    const sent = fake()
+      .http.sent('store/storegoods')
+      .map((r) => r.fields)
     expect(sent[0]).toEqual({ store_id: '8', sort: '', keyword: '', page: '1' })
     expect(sent.slice(1).map((f) => [f.sort, f.page])).toEqual(sorts.map((s) => [s, '1']))
     expect(marks(app)).toBe(drawn)
@@ -136,7 +140,19 @@ describe('store home', () => {
 
 describe('store introduction', () => {
   it('fills each rating bar by rating ÷ 5 and shows the description', async () => {
-    fake().http.on('store/storedesc', ok({ store_name: '杯子店', is_sub: 1, score_all: '4', fans_num: 3, score_desc: 5, score_service: '2.5', score_deliver: 0, info: '<p>老字号</p>' }))
+    fake().http.on(
+      'store/storedesc',
+      ok({
+        store_name: '杯子店',
+        is_sub: 1,
+        score_all: '4',
+        fans_num: 3,
+        score_desc: 5,
+        score_service: '2.5',
+        score_deliver: 0,
+        info: '<p>老字号</p>',
+      }),
+    )
     const app = await open('#/pages/index/shop_about?id=8')
     expect(fake().http.last('store/storedesc')).toMatchObject({ method: 'POST', fields: { store_id: '8' } })
     const widths = [...app.top().querySelectorAll<HTMLElement>('.shop-about__fill')].map((f) => f.style.width)

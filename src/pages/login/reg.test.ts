@@ -66,7 +66,12 @@ describe('registration screen', () => {
   ])('draws what there is for %s', async (_name, data, drawn) => {
     await openReg(data)
     expect(fake().storage.get('imgcode')).toBe(drawn)
-    expect(fake().canvas.calls.filter((c) => c.op === 'fillText').map((c) => c.args[0]).join('')).toBe(drawn)
+    expect(
+      fake()
+        .canvas.calls.filter((c) => c.op === 'fillText')
+        .map((c) => c.args[0])
+        .join(''),
+    ).toBe(drawn)
   })
 
   it('replaces the code and its handle on a tap, so a code typed for the old image fails', async () => {

@@ -12,7 +12,12 @@ describe('privacy policy text', () => {
   it('has 205 paragraphs: an opening part, then nine numbered sections', () => {
     expect(policy).toHaveLength(205)
     expect(policy[0].text).toBe('尊敬的Brelmo用户：')
-    expect(policy.slice(1, 4).map((p) => p.text).join()).toContain('某某科技有限公司')
+    expect(
+      policy
+        .slice(1, 4)
+        .map((p) => p.text)
+        .join(),
+    ).toContain('某某科技有限公司')
     expect(policy.filter((p) => /^[一二三四五六七八九]、/.test(p.text))).toHaveLength(9)
     expect(headings(1)).toEqual(['1.', '2.', '3.', '4.', '5.', '6.', '7.', '8.', '9.'])
   })

@@ -13,7 +13,10 @@ describe('customer service screen', () => {
     expect(app.top().textContent).toContain('工作日 9:00-18:00')
   })
 
-  it.each([['a failed call', failure('x')], ['a null data', ok(null)]])('stays empty after %s', async (_n, reply) => {
+  it.each([
+    ['a failed call', failure('x')],
+    ['a null data', ok(null)],
+  ])('stays empty after %s', async (_n, reply) => {
     fake().http.on('queue/kf', reply)
     const app = await mountApp('#/pages/my/kefu')
     await app.settle()

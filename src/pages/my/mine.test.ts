@@ -4,7 +4,8 @@ import { ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
 
-const products = (count: number) => Array.from({ length: count }, (_, i) => ({ pid: i + 1, img: '', title: `商品${i + 1}`, xianjia: '1', yuanjia: '2', salesvolume: 0 }))
+const products = (count: number) =>
+  Array.from({ length: count }, (_, i) => ({ pid: i + 1, img: '', title: `商品${i + 1}`, xianjia: '1', yuanjia: '2', salesvolume: 0 }))
 
 async function open(hash: string): Promise<MountedApp> {
   const app = await mountApp(hash)
@@ -14,7 +15,10 @@ async function open(hash: string): Promise<MountedApp> {
 
 describe('followed stores', () => {
   it('lists the followed stores by GET; unfollowing them all leaves every row, marked "关注"', async () => {
-    fake().http.on('user/storelist', ok([1, 2].map((n) => ({ store_id: n, store_name: `店${n}`, is_sub: 1, cateid: '', score_all: 5, fans_num: 9 }))))
+    fake().http.on(
+      'user/storelist',
+      ok([1, 2].map((n) => ({ store_id: n, store_name: `店${n}`, is_sub: 1, cateid: '', score_all: 5, fans_num: 9 }))),
+    )
     fake().http.on('store/subscribe', ok(null, '已取消关注'))
     const app = await open('#/pages/my/guanzhu')
     expect(fake().http.last('user/storelist')?.method).toBe('GET')
@@ -39,7 +43,11 @@ describe('footprints', () => {
     const app = await open('#/pages/my/zuji')
     expect(app.top().textContent).toContain('上拉显示更多')
     await reachBottom(app)
-    expect(fake().http.sent('user/userhistory').map((r) => [r.method, r.fields])).toEqual([
+    expect(
+      fake()
+        .http.sent('user/userhistory')
+        .map((r) => [r.method, r.fields]),
+    ).toEqual([
       ['GET', { page: '1' }],
       ['GET', { page: '2' }],
     ])

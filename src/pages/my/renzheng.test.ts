@@ -6,7 +6,12 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { firstFailure } from '@/common/formChecks'
 import { realNameChecks, type RealNameForm } from './renzheng'
 
-const filled: RealNameForm = { realName: '张三', idCard: '11010519491231002X', idFrontPic: 'https://x/uploads/a.png', idBackPic: 'https://x/uploads/b.png' }
+const filled: RealNameForm = {
+  realName: '张三',
+  idCard: '11010519491231002X',
+  idFrontPic: 'https://x/uploads/a.png',
+  idBackPic: 'https://x/uploads/b.png',
+}
 
 describe('real-name checks', () => {
   it.each([

@@ -14,7 +14,8 @@ describe('settings screen', () => {
     const app = await mountApp('#/pages/my/set')
     expect(fake().http.last('user/userinfo')?.method).toBe('GET')
     const text = app.top().textContent
-    for (const shown of ['小林', '13800000001', '修改登录密码', '支付密码', '关于我们', '版本更新', '版本号：2.4.1', '退出']) expect(text).toContain(shown)
+    for (const shown of ['小林', '13800000001', '修改登录密码', '支付密码', '关于我们', '版本更新', '版本号：2.4.1', '退出'])
+      expect(text).toContain(shown)
     expect(app.top().querySelector('img')?.getAttribute('src')).toBe('https://x/h.png')
   })
 
@@ -52,7 +53,11 @@ describe('settings screen', () => {
     const before = fake().http.requests.length
     await tap(app.top(), '退出')
     await app.settle()
-    expect(fake().http.requests.slice(before).filter((r) => r.path !== 'login/get_code')).toEqual([])
+    expect(
+      fake()
+        .http.requests.slice(before)
+        .filter((r) => r.path !== 'login/get_code'),
+    ).toEqual([])
     expect([fake().storage.get('token'), fake().storage.get('userid'), fake().storage.get('cid')]).toEqual(['', '', '5'])
     expect(app.router.state.value.stack.map((p) => p.route)).toEqual(['pages/login/login'])
     expect(app.router.state.value.tabs).toEqual([])

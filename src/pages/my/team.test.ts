@@ -48,16 +48,17 @@ describe('my-team screen', () => {
     expect(row.textContent).toContain('2026-06-01 10:00')
   })
 
-  it.each([['a failed page', failure('x')], ['a null data', ok(null)], ['a reply that is not JSON', { text: '<html>' }]])(
-    'keeps the screen usable after %s',
-    async (_name, reply) => {
-      fake().http.on('user/myteam', reply)
-      const app = await mountApp('#/pages/my/team')
-      await app.settle()
-      expect(rows(app.top())).toBe(0)
-      expect(status(app.top())).toBe('没有更多数据了')
-    },
-  )
+  it.each([
+    ['a failed page', failure('x')],
+    ['a null data', ok(null)],
+    ['a reply that is not JSON', { text: '<html>' }],
+  ])('keeps the screen usable after %s', async (_name, reply) => {
+    fake().http.on('user/myteam', reply)
+    const app = await mountApp('#/pages/my/team')
+    await app.settle()
+    expect(rows(app.top())).toBe(0)
+    expect(status(app.top())).toBe('没有更多数据了')
+  })
 
   it('a failed later page keeps the rows shown', async () => {
     fake().http.on('user/myteam', ok(page(1, 10)), failure('x'))

@@ -74,7 +74,10 @@ describe('summary screen', () => {
     expect(app.top().querySelector('.chart__tooltip')?.textContent?.trim()).toBe('06-03 :12人')
   })
 
-  it.each([['a failed call', failure('x')], ['a null data', ok(null)]])('after %s draws no chart and stays usable', async (_n, reply) => {
+  it.each([
+    ['a failed call', failure('x')],
+    ['a null data', ok(null)],
+  ])('after %s draws no chart and stays usable', async (_n, reply) => {
     fake().http.on('user/zonghe', reply)
     const app = await mountApp('#/pages/my/zonghe')
     await app.settle()

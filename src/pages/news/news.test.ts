@@ -6,7 +6,12 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
 
 const entries = (count: number, from = 1) =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, title: `公告${from + i}`, createdTime: '2026-06-01', info: `<p>正文<b>${from + i}</b></p>` }))
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    title: `公告${from + i}`,
+    createdTime: '2026-06-01',
+    info: `<p>正文<b>${from + i}</b></p>`,
+  }))
 
 const status = (app: MountedApp) => app.top().querySelector('[role="status"]')?.textContent?.trim()
 const title = (app: MountedApp) => app.router.context(app.router.state.value.stack.at(-1)!).title.value

@@ -45,7 +45,10 @@ describe.each([
     expect(app.router.state.value.stack.at(-1)?.route).toBe('pages/news/news')
   })
 
-  it.each([['a null data', ok(null)], ['a record of another shape', ok({ detail: 'x', title: 5 })]])('stays usable after %s', async (_c, reply) => {
+  it.each([
+    ['a null data', ok(null)],
+    ['a record of another shape', ok({ detail: 'x', title: 5 })],
+  ])('stays usable after %s', async (_c, reply) => {
     fake().http.on(path, reply)
     const app = await mountApp(`#/${route}?id=1`)
     expect(app.top().querySelector('.notice')).not.toBeNull()

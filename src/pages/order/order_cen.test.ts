@@ -15,7 +15,8 @@ const info = (status: number, price_all: number | string = 25) => ({
 const payTypes = [{ id: 1, title: 'PW余额支付' }]
 
 const text = (app: MountedApp) => app.top().textContent ?? ''
-const payButton = (app: MountedApp) => [...app.top().querySelectorAll('button')].find((b) => b.textContent === '支付') as HTMLButtonElement | undefined
+const payButton = (app: MountedApp) =>
+  [...app.top().querySelectorAll('button')].find((b) => b.textContent === '支付') as HTMLButtonElement | undefined
 
 async function open(...replies: Parameters<ReturnType<typeof fake>['http']['on']>[1][]) {
   fake().http.on('user/orderInfo', ...replies)
@@ -75,7 +76,10 @@ describe('order detail screen', () => {
     expect(payButton(app)!.disabled).toBe(false)
   })
 
-  it.each([['a failed load', failure('x')], ['a null data', ok(null)]])('stays empty after %s', async (_name, reply) => {
+  it.each([
+    ['a failed load', failure('x')],
+    ['a null data', ok(null)],
+  ])('stays empty after %s', async (_name, reply) => {
     const app = await open(reply)
     expect(app.top().querySelector('.order-cen')).toBeNull()
   })

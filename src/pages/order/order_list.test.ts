@@ -15,8 +15,12 @@ const page = (from: number, count: number, status = 10) => ok({ list: Array.from
 
 const rows = (app: MountedApp) => [...app.top().querySelectorAll<HTMLElement>('.order')]
 const buttonsOf = (row: HTMLElement) => [...row.querySelectorAll('.order__action')].map((b) => b.textContent?.trim())
-const tabButton = (app: MountedApp, text: string) => [...app.top().querySelectorAll<HTMLButtonElement>('[role=tab]')].find((b) => b.textContent?.trim() === text)!
-const fields = () => fake().http.sent('user/myorderlist').map((r: RecordedRequest) => r.fields)
+const tabButton = (app: MountedApp, text: string) =>
+  [...app.top().querySelectorAll<HTMLButtonElement>('[role=tab]')].find((b) => b.textContent?.trim() === text)!
+const fields = () =>
+  fake()
+    .http.sent('user/myorderlist')
+    .map((r: RecordedRequest) => r.fields)
 const top = (app: MountedApp) => app.router.state.value.stack.at(-1)
 
 beforeEach(() => vi.useFakeTimers())
@@ -106,7 +110,8 @@ describe('order list screen', () => {
     const app = await mountApp('#/pages/order/order_list?type=1')
     app.router.context(top(app)!).handlers.reachBottom.forEach((h) => h())
     await app.settle()
-    const button = () => [...rows(app)[0].querySelectorAll<HTMLButtonElement>('.order__action')].find((b) => b.textContent?.trim() === label)!
+    const button = () =>
+      [...rows(app)[0].querySelectorAll<HTMLButtonElement>('.order__action')].find((b) => b.textContent?.trim() === label)!
     fake().answerConfirms(false)
     button().click()
     await app.settle()

@@ -28,5 +28,7 @@ export function markGroups(groups: unknown): CheckoutGroup[] {
 
 /** What the screen lists: the selected groups with their selected lines only. */
 export function shownGroups(groups: CheckoutGroup[]): CheckoutGroup[] {
-  return groups.filter((group) => group.selected).map((group) => ({ ...group, cartinfo: group.cartinfo.filter((line) => line.selected === true) }))
+  return groups
+    .filter((group) => group.selected)
+    .map((group) => ({ ...group, cartinfo: group.cartinfo.filter((line) => line.selected === true) }))
 }

@@ -23,7 +23,14 @@ const pro = {
   yunfei: '0.00',
   info: '<p>好杯子</p>',
 }
-const store = { store_id: 8, head: 'https://cdn.example/s.png', store_name: '杯子店', score_desc: '4.9', score_service: '4.8', score_deliver: '4.7' }
+const store = {
+  store_id: 8,
+  head: 'https://cdn.example/s.png',
+  store_name: '杯子店',
+  score_desc: '4.9',
+  score_service: '4.8',
+  score_deliver: '4.7',
+}
 
 async function openDetail(product: Record<string, unknown> = pro): Promise<MountedApp> {
   fake().http.on('index/goodDetail', ok({ pro: product, store }))
@@ -36,7 +43,10 @@ async function openDetail(product: Record<string, unknown> = pro): Promise<Mount
 
 const button = (app: MountedApp, text: string) =>
   [...app.top().querySelectorAll('button')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text)!
-const sheetButton = (app: MountedApp, text: string) => [...app.top().querySelectorAll<HTMLButtonElement>('.buy-sheet button')].find((b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text)!
+const sheetButton = (app: MountedApp, text: string) =>
+  [...app.top().querySelectorAll<HTMLButtonElement>('.buy-sheet button')].find(
+    (b) => b.textContent?.trim() === text || b.getAttribute('aria-label') === text,
+  )!
 const sheetShown = (app: MountedApp) => {
   const sheet = app.top().querySelector<HTMLElement>('.buy-sheet')
   return !!sheet && sheet.style.display !== 'none'
@@ -75,7 +85,18 @@ describe('product detail', () => {
     expect(fake().http.last('index/goodDetail')).toMatchObject({ method: 'POST', fields: { id: '42' } })
     expect(fake().loading.history).toEqual(['show:数据提交中', 'hide'])
     const text = app.top().textContent!
-    for (const part of ['59.9PW', '99PW', '销量321', '包邮', '保温杯', '316 不锈钢', '杯子店', '商品描述：4.9', '卖家服务：4.8', '发货速度：4.7'])
+    for (const part of [
+      '59.9PW',
+      '99PW',
+      '销量321',
+      '包邮',
+      '保温杯',
+      '316 不锈钢',
+      '杯子店',
+      '商品描述：4.9',
+      '卖家服务：4.8',
+      '发货速度：4.7',
+    ])
       expect(text).toContain(part)
   })
 
@@ -164,7 +185,13 @@ describe('product detail: the buy sheet', () => {
     }
     expect(quantity(app).value).toBe('99')
     expect(sheetButton(app, '增加').disabled).toBe(true)
-    for (const [typed, kept] of [['150', '99'], ['0', '1'], ['abc', '1'], ['7', '7'], ['2.6', '2']]) {
+    for (const [typed, kept] of [
+      ['150', '99'],
+      ['0', '1'],
+      ['abc', '1'],
+      ['7', '7'],
+      ['2.6', '2'],
+    ]) {
       quantity(app).value = typed
       quantity(app).dispatchEvent(new Event('change'))
       await app.settle()
@@ -215,7 +242,10 @@ describe('product detail: the buy sheet', () => {
   })
 
   it('buys now with the quantity and both records intact, whatever the description holds', async () => {
-    const nasty = { ...pro, info: `<p class="a" data-x='1'>"引号" & 'apos' 100% a+b=c #frag ?q=1&r=2 </p><img src="x.png?a=1&b=2">\u2028😀` }
+    const nasty = {
+      ...pro,
+      info: `<p class="a" data-x='1'>"引号" & 'apos' 100% a+b=c #frag ?q=1&r=2 </p><img src="x.png?a=1&b=2">\u2028😀`,
+    }
     const app = await openDetail(nasty)
     button(app, '立即购买').click()
     await app.settle()

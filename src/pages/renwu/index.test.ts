@@ -16,8 +16,19 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const pair = (n: number) => ok({ sign_char: `char ${n}`, sign: `key-${n}` })
-const status = (fields: Record<string, unknown>) => ok({ today_shouyi: '1.50', count: 0, total: 2, dai_ling: '14.00', yi_ling: '96.00', resettime: 3600, ...fields })
-const pack = { id: 2, title: '初级流量包', own_nums: 2, max_nums: 5, history_shouyi: '168.00', active: 10, history_nums: 14, today_nums: 0, today_shouyi: '0.00' }
+const status = (fields: Record<string, unknown>) =>
+  ok({ today_shouyi: '1.50', count: 0, total: 2, dai_ling: '14.00', yi_ling: '96.00', resettime: 3600, ...fields })
+const pack = {
+  id: 2,
+  title: '初级流量包',
+  own_nums: 2,
+  max_nums: 5,
+  history_shouyi: '168.00',
+  active: 10,
+  history_nums: 14,
+  today_nums: 0,
+  today_shouyi: '0.00',
+}
 
 async function open(check = status({ status: 0 }), packs: unknown = [pack]): Promise<MountedApp> {
   fake().http.on('user/sign', pair(1), pair(2), pair(3))

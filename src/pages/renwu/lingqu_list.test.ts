@@ -3,8 +3,18 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
 
-const instance = (status: number) => ({ title: '初级流量包', addtime: '2025-05-20 09:00:00', days: 30, total: '360.00', gt_returned: '132.00', days_returned: 11, active: 5, status })
-const badges = (root: HTMLElement) => [...root.querySelectorAll('.records__badge')].map((b) => [b.textContent, b.classList.contains('records__badge--done')])
+const instance = (status: number) => ({
+  title: '初级流量包',
+  addtime: '2025-05-20 09:00:00',
+  days: 30,
+  total: '360.00',
+  gt_returned: '132.00',
+  days_returned: 11,
+  active: 5,
+  status,
+})
+const badges = (root: HTMLElement) =>
+  [...root.querySelectorAll('.records__badge')].map((b) => [b.textContent, b.classList.contains('records__badge--done')])
 
 describe('claimed packs', () => {
   it('the pack record asks for the pack of the query and badges each instance', async () => {
@@ -18,7 +28,15 @@ describe('claimed packs', () => {
       ['', false],
     ])
     const text = app.top().textContent!
-    for (const part of ['礼包名称：初级流量包', '开始时间：2025-05-20 09:00:00', '任务周期：30天', '预期收益：360.00PT', '已赚收益：132.00PT', '活跃天数：11', '5活跃度'])
+    for (const part of [
+      '礼包名称：初级流量包',
+      '开始时间：2025-05-20 09:00:00',
+      '任务周期：30天',
+      '预期收益：360.00PT',
+      '已赚收益：132.00PT',
+      '活跃天数：11',
+      '5活跃度',
+    ])
       expect(text).toContain(part)
   })
 

@@ -16,7 +16,18 @@ beforeEach(() => {
 afterEach(() => vi.useRealTimers())
 
 const pair = (n: number) => ok({ sign_char: `char ${n}`, sign: `key-${n}` })
-const pack = (id: number) => ({ id, title: `流量包${id}`, image: '', product_day: 12, days: 30, active: 5, product_all: 360, max: 5, peice_gt: '300.00', peice_gd: '250.00' })
+const pack = (id: number) => ({
+  id,
+  title: `流量包${id}`,
+  image: '',
+  product_day: 12,
+  days: 30,
+  active: 5,
+  product_all: 360,
+  max: 5,
+  peice_gt: '300.00',
+  peice_gd: '250.00',
+})
 
 async function open(packs: unknown = [pack(11), pack(12), pack(13)]): Promise<MountedApp> {
   fake().http.on('user/sign', pair(1), pair(2), pair(3))
@@ -28,7 +39,8 @@ async function open(packs: unknown = [pack(11), pack(12), pack(13)]): Promise<Mo
 
 /** The carousel reports a change of card, as a swipe makes it do. */
 async function swipeTo(app: MountedApp, index: number) {
-  const swipe = (app.top().querySelector('.van-swipe') as unknown as { __vueParentComponent: ComponentInternalInstance }).__vueParentComponent
+  const swipe = (app.top().querySelector('.van-swipe') as unknown as { __vueParentComponent: ComponentInternalInstance })
+    .__vueParentComponent
   swipe.emit('change', index)
   await app.settle()
 }
@@ -38,7 +50,8 @@ describe('traffic-pack shop', () => {
     const app = await open()
     expect(app.top().querySelectorAll('.shop__card')).toHaveLength(3)
     const card = app.top().querySelector('.shop__card')!.textContent!
-    for (const text of ['流量包11', '12日产量', '30周期', '5活跃度', '360总产量', '5上限', 'PT:300.00', 'PF:250.00']) expect(card).toContain(text)
+    for (const text of ['流量包11', '12日产量', '30周期', '5活跃度', '360总产量', '5上限', 'PT:300.00', 'PF:250.00'])
+      expect(card).toContain(text)
   })
 
   it('buys the card in view, signed, and refetches the pair after the reply', async () => {
@@ -71,7 +84,11 @@ describe('traffic-pack shop', () => {
     button(app.top(), 'PF兑换').click()
     await app.settle()
     expect(button(app.top(), 'PF兑换').disabled).toBe(true)
-    expect(fake().http.sent('currency/buyBook').map((r) => r.fields.paytype)).toEqual(['1', '2'])
+    expect(
+      fake()
+        .http.sent('currency/buyBook')
+        .map((r) => r.fields.paytype),
+    ).toEqual(['1', '2'])
     await vi.advanceTimersByTimeAsync(200)
     await app.settle()
     expect(button(app.top(), 'PT兑换').disabled).toBe(false)

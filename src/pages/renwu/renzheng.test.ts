@@ -3,7 +3,8 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
 
-const buttons = (root: HTMLElement) => [...root.querySelectorAll<HTMLButtonElement>('.centre__button')].map((b) => [b.textContent?.trim(), b.disabled])
+const buttons = (root: HTMLElement) =>
+  [...root.querySelectorAll<HTMLButtonElement>('.centre__button')].map((b) => [b.textContent?.trim(), b.disabled])
 
 describe('certification centre', () => {
   it('shows each level received or open, applies for the open one and reloads', async () => {

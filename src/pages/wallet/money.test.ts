@@ -15,7 +15,11 @@ function ledger(total: number) {
   return (req: RecordedRequest) => {
     const page = Number(req.fields.page)
     const size = Math.max(0, Math.min(10, total - (page - 1) * 10))
-    return ok({ list: Array.from({ length: size }, (_, i) => entry((page - 1) * 10 + i + 1, { info: `T${req.fields.type}-${(page - 1) * 10 + i + 1}` })) })
+    return ok({
+      list: Array.from({ length: size }, (_, i) =>
+        entry((page - 1) * 10 + i + 1, { info: `T${req.fields.type}-${(page - 1) * 10 + i + 1}` }),
+      ),
+    })
   }
 }
 
@@ -39,7 +43,13 @@ describe('balance screen', () => {
     fake().http.on('user/userinfo', ok({ ...member, blance_gds: undefined }))
     fake().http.on(
       'currency/blancelog',
-      ok({ list: [entry(1, { info: 'PT转PW', sxf: '0.50', type: 2, money: '10.00' }), entry(2, { info: '邀请奖励', money: '5.00' }), entry(3, { info: '其他', type: 9 })] }),
+      ok({
+        list: [
+          entry(1, { info: 'PT转PW', sxf: '0.50', type: 2, money: '10.00' }),
+          entry(2, { info: '邀请奖励', money: '5.00' }),
+          entry(3, { info: '其他', type: 9 }),
+        ],
+      }),
     )
     const app = await mountApp('#/pages/wallet/money')
     await app.settle()

@@ -16,7 +16,10 @@ async function open() {
 const field = (app: MountedApp, placeholder: string) => app.top().querySelector<HTMLInputElement>(`[placeholder="${placeholder}"]`)!
 const submit = (app: MountedApp) => [...app.top().querySelectorAll('button')].find((b) => b.textContent === '确认转出')!
 async function fill(app: MountedApp, money: string, paypass: string) {
-  for (const [placeholder, value] of [['请输入转出数量', money], ['请输入交易密码', paypass]]) {
+  for (const [placeholder, value] of [
+    ['请输入转出数量', money],
+    ['请输入交易密码', paypass],
+  ]) {
     field(app, placeholder).value = value
     field(app, placeholder).dispatchEvent(new Event('input'))
   }
@@ -51,7 +54,11 @@ describe('transfer-out screen', () => {
     submit(app).click()
     await vi.advanceTimersByTimeAsync(100)
     await app.settle()
-    expect(fake().http.sent('currency/tixian').map((r) => r.fields)).toEqual([{ money: '10.5', paypass: '246810' }])
+    expect(
+      fake()
+        .http.sent('currency/tixian')
+        .map((r) => r.fields),
+    ).toEqual([{ money: '10.5', paypass: '246810' }])
     expect(fake().toasts).toEqual(['转出成功'])
     expect(fake().http.sent('currency/tixian_pre')).toHaveLength(2)
     expect(submit(app).disabled).toBe(true)

@@ -11,10 +11,12 @@ export function simulatedVideo(seconds: number, report: (event: AdEvent) => void
   const caption = document.createElement('p')
   const advert = document.createElement('button')
   advert.textContent = '了解详情'
-  advert.style.cssText = 'padding:48px 64px;border:0;border-radius:12px;background:linear-gradient(135deg,#00a2ff,#7b5cff);color:#fff;font-size:18px'
+  advert.style.cssText =
+    'padding:48px 64px;border:0;border-radius:12px;background:linear-gradient(135deg,#00a2ff,#7b5cff);color:#fff;font-size:18px'
   const close = document.createElement('button')
   close.textContent = '关闭'
-  close.style.cssText = 'position:absolute;top:16px;right:16px;padding:6px 14px;border:1px solid #fff;border-radius:16px;background:transparent;color:#fff'
+  close.style.cssText =
+    'position:absolute;top:16px;right:16px;padding:6px 14px;border:1px solid #fff;border-radius:16px;background:transparent;color:#fff'
   layer.append(caption, advert, close)
   document.body.appendChild(layer)
 

@@ -46,7 +46,17 @@ export function createPageContext(id: number, route: string, query: Query, title
     route,
     query,
     title: ref(title),
-    handlers: { load: [], show: [], hide: [], unload: [], ready: [], reachBottom: [], pageScroll: [], navigationBarButtonTap: [], backPress: [] },
+    handlers: {
+      load: [],
+      show: [],
+      hide: [],
+      unload: [],
+      ready: [],
+      reachBottom: [],
+      pageScroll: [],
+      navigationBarButtonTap: [],
+      backPress: [],
+    },
     scrollTo: () => undefined,
   }
 }

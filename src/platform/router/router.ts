@@ -75,7 +75,7 @@ export function createRouter(options: RouterOptions): Router {
 
   function resolveTarget(target: Target): { route: string; query: Query } | null {
     const url = typeof target === 'string' ? target : target.url
-    const extra = typeof target === 'string' ? {} : target.query ?? {}
+    const extra = typeof target === 'string' ? {} : (target.query ?? {})
     const { path, query } = splitUrl(url)
     const current = stack.top(state.value)?.route ?? options.entryRoute
     const route = resolveRoute(current, path)

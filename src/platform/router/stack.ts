@@ -18,9 +18,7 @@ export interface StackState {
   stack: PageEntry[]
 }
 
-export type Effect =
-  | { type: 'create'; page: PageEntry }
-  | { type: 'show' | 'hide' | 'unload'; page: PageEntry }
+export type Effect = { type: 'create'; page: PageEntry } | { type: 'show' | 'hide' | 'unload'; page: PageEntry }
 
 export interface Transition {
   state: StackState

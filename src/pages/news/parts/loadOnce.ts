@@ -9,5 +9,12 @@ import { navigateBack } from '@/platform/router'
 export function useLoadOnce() {
   const later = useLater()
   return <P extends EndpointPath>(url: ApiUrl<P>, fields: Fields, done: (data: DataOf<P> | null | undefined) => void) =>
-    request(url, fields, 'POST', false, (res) => done(res.data), () => later(() => navigateBack(), 1500))
+    request(
+      url,
+      fields,
+      'POST',
+      false,
+      (res) => done(res.data),
+      () => later(() => navigateBack(), 1500),
+    )
 }
