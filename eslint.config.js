@@ -59,7 +59,7 @@ export default tseslint.config(
     rules: { 'no-console': ['error', { allow: ['info', 'warn', 'error'] }] },
   },
   {
-    files: ['src/platform/**/*.vue', 'src/components/RichText.vue'],
+    files: ['src/platform/**/*.vue', 'src/components/base/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
   {

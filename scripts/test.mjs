@@ -1,9 +1,8 @@
-// npm test: type-check, lint, unit tests, then the browser journeys against a built app.
+// npm test: the quick gates (format, lint, types), unit tests, then the browser journeys against a built app.
 import { ensureChromium, ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
-run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
-run('npx', ['eslint', '.'])
+run('node', ['scripts/check.mjs'])
 run('npx', ['vitest', 'run'])
 const chromium = ensureChromium()
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_API_ORIGIN: '' } })

@@ -78,7 +78,7 @@ export const tabBarStyle: TabBarStyle = {
 
 // Each screen is its own chunk; a route without a screen file yet shows a placeholder.
 const screenFiles = import.meta.glob<{ default: never }>('./pages/*/*.vue')
-const placeholder: ScreenLoader = () => import('@/components/PagePlaceholder.vue')
+const placeholder: ScreenLoader = () => import('@/components/base/PagePlaceholder.vue')
 
 export function screenFor(route: string): ScreenLoader {
   return (screenFiles[`./${route}.vue`] as ScreenLoader | undefined) ?? placeholder

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
-import { axisLabels, axisMax, numbersOf, pointsOf, tooltipText } from './zonghe/lineChart'
+import { axisLabels, axisMax, numbersOf, pointsOf, tooltipText } from './parts/lineChart'
 
 const DAYS = ['06-01', '06-02', '06-03', '06-04', '06-05', '06-06', '06-07']
 const SUMMARY = {

@@ -9,7 +9,7 @@ import { scrollPage } from '../../../tests/support/pageEvents'
 import { shippingTag } from './productDetail'
 
 const openViewer = vi.fn()
-vi.mock('./detail/viewer.ts', () => ({ openViewer: (images: string[]) => openViewer(images), closeViewer: () => false }))
+vi.mock('./parts/viewer.ts', () => ({ openViewer: (images: string[]) => openViewer(images), closeViewer: () => false }))
 
 const pro = {
   pid: 42,

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { fake } from '../../tests/support/setup'
+import { fake } from '../../../tests/support/setup'
 import LoadMore from './LoadMore.vue'
 
 describe('load-more indicator', () => {

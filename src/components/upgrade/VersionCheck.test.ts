@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '../../tests/support/setup'
-import { failure, ok } from '../../tests/support/fakePlatform'
-import { tap } from '../../tests/support/interact'
-import { mountApp, type MountedApp } from '../../tests/support/mountApp'
+import { fake } from '../../../tests/support/setup'
+import { failure, ok } from '../../../tests/support/fakePlatform'
+import { tap } from '../../../tests/support/interact'
+import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
 
