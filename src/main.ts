@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import './styles/base.css'
+import './styles/targets.css'
 import { attachGlobals } from '@/common/globals'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
