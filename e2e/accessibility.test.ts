@@ -94,22 +94,57 @@ interface AxeViolation {
   nodes: AxeNode[]
 }
 
+/** axe-core's serious and critical findings on the page as it stands, one line per node. */
+async function axeFindings(page: Page, where: string): Promise<string[]> {
+  await page.addScriptTag({ content: AXE_SOURCE })
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations
+  })
+  return violations
+    .filter((violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS.has(violation.id))
+    .flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${violation.id} (${violation.impact}) on ${where}: ${node.target.join(' ')}\n    ${node.html.slice(0, 200)}`,
+      ),
+    )
+}
+
+/** Panels a screen opens over itself: the route, the controls tapped in turn to open one, and what shows. */
+const PANELS: [route: string, openers: string, panel: string][] = [
+  ['pages/productDetail/productDetail', '立即购买', '.van-popup'],
+  ['pages/my/info', '昵称', '.van-popup'],
+  ['pages/address/add_address', '西湖区', '.van-popup'],
+  ['pages/index/car', '编辑商品 > 删除', '.van-dialog'],
+]
+
+async function openPanel(route: string, openers: string, panel: string): Promise<Page> {
+  const page = await open(route)
+  for (const name of openers.split(' > ')) {
+    await page
+      .locator('.page[aria-hidden="false"]')
+      .getByRole('button', { name, exact: name === '删除' })
+      .last()
+      .click()
+  }
+  await page.locator(panel).first().waitFor({ state: 'visible' })
+  // let the panel finish sliding in before it is judged
+  await page.waitForFunction((selector) => document.querySelector(selector)?.getAnimations({ subtree: true }).length === 0, panel)
+  return page
+}
+
 describe('axe-core on every route', () => {
   it.each(routes)('%s has no serious or critical violation', async (route) => {
     const page = await open(route)
-    await page.addScriptTag({ content: AXE_SOURCE })
-    const violations = await page.evaluate(async () => {
-      const axe = (window as unknown as { axe: { run(context: unknown, options: unknown): Promise<{ violations: AxeViolation[] }> } }).axe
-      return (await axe.run(document, { resultTypes: ['violations'] })).violations
-    })
+    const found = await axeFindings(page, route)
     await page.close()
-    const found = violations
-      .filter((violation) => BLOCKING.has(violation.impact ?? '') || ALWAYS.has(violation.id))
-      .flatMap((violation) =>
-        violation.nodes.map(
-          (node) => `${violation.id} (${violation.impact}) on ${route}: ${node.target.join(' ')}\n    ${node.html.slice(0, 200)}`,
-        ),
-      )
+    expect(found, found.join('\n')).toEqual([])
+  })
+
+  it.each(PANELS)('%s with the panel of "%s" open has none either', async (route, opener, panel) => {
+    const page = await openPanel(route, opener, panel)
+    const found = await axeFindings(page, `${route} (${opener})`)
+    await page.close()
     expect(found, found.join('\n')).toEqual([])
   })
 })
@@ -117,6 +152,13 @@ describe('axe-core on every route', () => {
 describe('tap targets on every route', () => {
   it.each(routes)('%s: every visible control takes a tap on at least 44 x 44 px', async (route) => {
     const page = await open(route)
+    const small = await page.evaluate(measureTargets, MIN_TARGET)
+    await page.close()
+    expect(small, small.join('\n')).toEqual([])
+  })
+
+  it.each(PANELS)('%s with the panel of "%s" open: every control of it as well', async (route, opener, panel) => {
+    const page = await openPanel(route, opener, panel)
     const small = await page.evaluate(measureTargets, MIN_TARGET)
     await page.close()
     expect(small, small.join('\n')).toEqual([])
@@ -188,6 +230,16 @@ function measureTargets(min: number): string[] {
   const describe = (element: HTMLElement) =>
     `${element.tagName.toLowerCase()}${element.className && typeof element.className === 'string' ? '.' + element.className.trim().split(/\s+/).join('.') : ''} "${(element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 20)}"`
 
+  const partlyClipped = (element: HTMLElement, rect: DOMRect) => {
+    for (let box = element.parentElement; box; box = box.parentElement) {
+      const { overflowX, overflowY } = getComputedStyle(box)
+      if (overflowX === 'visible' && overflowY === 'visible') continue
+      const clip = box.getBoundingClientRect()
+      if (rect.top < clip.top - 1 || rect.bottom > clip.bottom + 1 || rect.left < clip.left - 1 || rect.right > clip.right + 1) return true
+    }
+    return false
+  }
+
   const report: string[] = []
   for (const element of controls) {
     // text links inside server HTML flow with their sentence
@@ -202,6 +254,7 @@ function measureTargets(min: number): string[] {
     if (!visible) continue
     visible.scrollIntoView({ block: 'center', inline: 'center' })
     const rect = visible.getBoundingClientRect()
+    if (partlyClipped(visible, rect)) continue // an entry half scrolled out of a wheel or strip
     const cx = rect.left + rect.width / 2
     const cy = rect.top + rect.height / 2
     if (!reaches(parts, cx, cy)) continue // covered by a bar or a sheet: not tappable here
