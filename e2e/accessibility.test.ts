@@ -174,6 +174,21 @@ describe('reaching every part of a screen', () => {
     expect(viewport).toContain('viewport-fit=cover')
   })
 
+  it.each([
+    ['pages/index/find', '.search-bar__input'],
+    ['pages/my/shop_form', '.apply__field input'],
+  ])("%s: a tap on a field inside a label reaches the field itself, not the label's hit box", async (route, field) => {
+    const page = await open(route)
+    const input = page.locator('.page[aria-hidden="false"]').locator(field).first()
+    await input.scrollIntoViewIfNeeded()
+    const hit = await input.evaluate((element) => {
+      const box = element.getBoundingClientRect()
+      return document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2) === element
+    })
+    await page.close()
+    expect(hit).toBe(true)
+  })
+
   it("opens a cart row's swipe actions when one of them takes the focus", async () => {
     const page = await open('pages/index/car')
     const remove = page.locator('.van-swipe-cell').first().getByRole('button', { name: '删除', exact: true })
