@@ -48,7 +48,7 @@ describe('scenarios', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
     try {
       let answered = false
-      const reply = post('queue/kf').then((response) => ((answered = true), response))
+      const reply = Promise.resolve(post('queue/kf')).then((response) => ((answered = true), response))
       await vi.advanceTimersByTimeAsync(149)
       expect(answered).toBe(false)
       await vi.advanceTimersByTimeAsync(1)
