@@ -5,7 +5,7 @@ import { mkdirSync } from 'node:fs'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { launchBrowser, startServer, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>

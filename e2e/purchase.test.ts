@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildWorld } from '../server/seed/index'
 import { NEW_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
