@@ -75,8 +75,7 @@ describe('the app shell', () => {
 
   it('the browser back button goes back one screen', async () => {
     const page = await browser.context.newPage()
-    await page.goto(`${server.origin}/?automation=1#/pages/index/index`)
-    await page.waitForFunction(() => !document.getElementById('splash'))
+    await openRoute(page, server.origin, 'pages/index/index', { automation: true })
     await page.evaluate(() => (window as unknown as { brelmoRouter: { push(url: string): void } }).brelmoRouter.push('/pages/my/kefu'))
     await expect.poll(() => shown(page).locator('h1').textContent()).toBe('平台客服')
     await page.goBack()

@@ -22,9 +22,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: `${SHOTS}/${name}.png` })
 }
 
-/** Opens `route` by its address and waits until the first screen has rendered. */
-export async function openRoute(page: Page, origin: string, route: string): Promise<void> {
-  await page.goto(`${origin}/#/${route}`)
+/**
+ * Opens `route` by its address and waits until the first screen has rendered;
+ * with `automation` the page stack is reachable as `window.brelmoRouter`.
+ */
+export async function openRoute(page: Page, origin: string, route: string, { automation = false } = {}): Promise<void> {
+  await page.goto(`${origin}/${automation ? '?automation=1' : ''}#/${route}`)
   await page.waitForFunction(() => !document.getElementById('splash'))
 }
 
