@@ -16,7 +16,7 @@ export function useSmsButton(seconds: number) {
   const send_txt = ref<string | number>(SEND_TEXT)
   const countdown = useCountdown()
 
-  // each tick shows the counter before lowering it, so from N the button is free again on tick N + 1
+  // from N the ticks show N … 1, then "再次发送": the button is free again on tick N + 1
   function startCountdown() {
     countdown.start(seconds + 1, {
       tick: (left) => (send_txt.value = left > 0 ? left : AGAIN_TEXT),
