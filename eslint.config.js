@@ -57,12 +57,23 @@ const layers = [
   {
     files: ['src/pages/*/*.{ts,vue}'],
     patterns: [registryAndStart],
-    screens: [screenByAlias, ...screenNearby([String.raw`^\./[^/]+\.vue$`, String.raw`^(\.\./)+([^/]+/)?[^/]+\.vue$`])],
+    // a sibling screen, another group's screen, or one reached through src/
+    screens: [
+      screenByAlias,
+      ...screenNearby([String.raw`^\./[^/]+\.vue$`, String.raw`^\.\./[^/]+/[^/]+\.vue$`, String.raw`^\.\./\.\./pages/[^/]+/[^/]+\.vue$`]),
+    ],
   },
   {
     files: ['src/pages/*/parts/**'],
     patterns: [registryAndStart],
-    screens: [screenByAlias, ...screenNearby([String.raw`^\.\./[^/]+\.vue$`, String.raw`^\.\./\.\./[^/]+/[^/]+\.vue$`])],
+    screens: [
+      screenByAlias,
+      ...screenNearby([
+        String.raw`^\.\./[^/]+\.vue$`,
+        String.raw`^\.\./\.\./[^/]+/[^/]+\.vue$`,
+        String.raw`^(\.\./){3}pages/[^/]+/[^/]+\.vue$`,
+      ]),
+    ],
   },
   {
     files: ['src/*.{ts,vue}'],

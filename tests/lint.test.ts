@@ -48,6 +48,8 @@ describe('layer boundaries', () => {
     ['src/pages/index/probe.ts', "import Login from '../login/login.vue'"],
     ['src/pages/index/parts/Probe.vue', "import Home from '../index.vue'"],
     ['src/pages/index/parts/probe.ts', "import Info from '../../my/info.vue'"],
+    ['src/pages/index/probe.ts', "import Info from '../../pages/my/info.vue'"],
+    ['src/pages/index/parts/probe.ts', "import Info from '../../../pages/my/info.vue'"],
     ['src/probe.ts', "import Home from './pages/index/index.vue'"],
     ['src/components/order/probe.ts', "import Home from '@/pages/index/index.vue'"],
   ])('nothing imports a screen: %s: %s', async (file, code) => {
@@ -63,6 +65,8 @@ describe('layer boundaries', () => {
         "import { platform } from '@/platform'",
         "import type { DataOf } from '@contract/index'",
         "import TopBar from './parts/TopBar.vue'",
+        "import Zone from '../index/parts/ZoneBlock.vue'",
+        "import LoadMore2 from '../../components/base/LoadMore.vue'",
         "import { latestOnly } from './index.ts'",
         "import { appIdentity } from '@/config'",
       ],
