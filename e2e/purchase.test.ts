@@ -21,7 +21,7 @@ const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
 async function post<T>(path: string, fields: Record<string, string | number>) {
   const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body })
+  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body, headers: server.controlHeaders })
   return (await reply.json()) as { code: number; msg: string; data: T }
 }
 

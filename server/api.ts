@@ -7,6 +7,7 @@ import { LOGIN_EXPIRED, authenticate, type MemberRow } from './auth'
 import type { Db } from './db'
 import { Refusal, failure, refuse } from './http'
 import type { Scenarios, Scenario } from './scenarios'
+import type { SmsSender } from './sms'
 
 /** Form fields as received: every value is text, any may be missing. */
 export type FieldsOf<P extends EndpointPath> = { [K in keyof ReqOf<P>]?: string }
@@ -37,6 +38,8 @@ export interface Api {
   route<P extends EndpointPath>(path: P, handler: Handler<P>): void
   /** the folder uploaded pictures are stored in */
   readonly uploads: string
+  /** where SMS codes go; null when no SMS service is set up */
+  readonly sms: SmsSender | null
 }
 
 /** A domain registers its endpoints; app.ts lists the domains. */
@@ -48,6 +51,7 @@ export interface ApiDeps {
   log: (line: string) => void
   scenarios: Scenarios
   uploads: string
+  sms: SmsSender | null
 }
 
 export function createApi(deps: ApiDeps) {
@@ -55,6 +59,7 @@ export function createApi(deps: ApiDeps) {
 
   const api: Api = {
     uploads: deps.uploads,
+    sms: deps.sms,
     route(path, handler) {
       if (handlers.has(path)) throw new Error(`endpoint registered twice: ${path}`)
       handlers.set(path, handler as unknown as Handler<EndpointPath>)

@@ -5,7 +5,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { createApi, type Domain } from './api'
-import { mountControl } from './control'
+import { guardControl, mountControl } from './control'
 import { recreate, type Db } from './db'
 import { failure } from './http'
 import { account } from './routes/account'
@@ -19,6 +19,7 @@ import { upgrade } from './routes/upgrade'
 import { wallet } from './routes/wallet'
 import { apiPathOf, Scenarios } from './scenarios'
 import { seedWorld } from './seed/index'
+import { loggingSmsSender, type SmsSender } from './sms'
 import { createStatic } from './static'
 import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 
@@ -39,6 +40,10 @@ export interface AppOptions {
   /** milliseconds since the epoch; tests pass a fake */
   clock?: () => number
   log?: (line: string) => void
+  /** the secret a control request must carry (demo and test mode); without one every control request is refused */
+  controlSecret?: string
+  /** where SMS codes go; by default the log outside production and nowhere in production */
+  sms?: SmsSender | null
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -47,7 +52,8 @@ export function createApp(options: AppOptions): Hono {
   const log = options.log ?? ((line: string) => console.log(line))
   const scenarios = new Scenarios()
 
-  const { api, answer } = createApi({ db, clock, log, scenarios, uploads })
+  const sms = options.sms !== undefined ? options.sms : mode === 'production' ? null : loggingSmsSender(log)
+  const { api, answer } = createApi({ db, clock, log, scenarios, uploads, sms })
   for (const domain of DOMAINS) domain(api)
 
   const apiApp = new Hono()
@@ -67,6 +73,7 @@ export function createApp(options: AppOptions): Hono {
   app.all('*', (c, next) => (apiPathOf(c.req.path) === null ? next() : apiApp.fetch(c.req.raw, c.env)))
 
   if (mode !== 'production') {
+    app.use('/__control/*', guardControl(options.controlSecret))
     mountControl(app, {
       db,
       scenarios,

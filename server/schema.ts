@@ -46,6 +46,21 @@ export const SCHEMA: string[] = [
     failures INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (phone, purpose)
   )`,
+  // every SMS sent, for the hourly and daily limits per phone and purpose
+  `CREATE TABLE IF NOT EXISTS sms_sends (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sms_sends_by_phone ON sms_sends (phone, purpose, sent_at)`,
+  // wrong codes per phone and purpose, kept across re-sent codes until a right one or the lock's end
+  `CREATE TABLE IF NOT EXISTS sms_guards (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  )`,
   `CREATE TABLE IF NOT EXISTS image_codes (
     code_char TEXT PRIMARY KEY,
     code TEXT NOT NULL,

@@ -253,7 +253,7 @@ describe('paying and the order states', () => {
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 0 })
     await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })
     const shipped = await (
-      await server.app.request('/__control/ship', { method: 'POST', body: new URLSearchParams({ order_id: String(order.id) }) })
+      await server.control('/__control/ship', { method: 'POST', body: new URLSearchParams({ order_id: String(order.id) }) })
     ).json()
     expect(shipped).toMatchObject({ code: 1, data: { shipped: 1 } })
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 1 })
@@ -276,7 +276,7 @@ describe('control routes', () => {
   it('put a product into a member cart, not chosen', async () => {
     const { pid } = product(3)
     const control = (fields: Record<string, string>) =>
-      server.app.request('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
+      server.control('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
     expect((await control({ phone: NEW_MEMBER.phone, pid: '99999' })).status).toBe(404)
     expect(await (await control({ phone: NEW_MEMBER.phone, pid: String(pid), count: '2' })).json()).toMatchObject({ code: 1 })
     const [group] = (await as(newcomer).call<CartData>('shop/cartgoods')).data.cartlist
