@@ -51,7 +51,8 @@ export interface ApiDeps {
   log: (line: string) => void
   scenarios: Scenarios
   uploads: string
-  sms: SmsSender | null
+  /** where SMS codes go; none when left out */
+  sms?: SmsSender | null
 }
 
 export function createApi(deps: ApiDeps) {
@@ -59,7 +60,7 @@ export function createApi(deps: ApiDeps) {
 
   const api: Api = {
     uploads: deps.uploads,
-    sms: deps.sms,
+    sms: deps.sms ?? null,
     route(path, handler) {
       if (handlers.has(path)) throw new Error(`endpoint registered twice: ${path}`)
       handlers.set(path, handler as unknown as Handler<EndpointPath>)
