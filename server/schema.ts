@@ -73,6 +73,13 @@ export const SCHEMA: string[] = [
     member_id INTEGER REFERENCES members(id),
     expires_at INTEGER NOT NULL
   )`,
+  // member signatures already accepted for one use: (pair, timestamp, what it was used for)
+  `CREATE TABLE IF NOT EXISTS spent_signatures (
+    sign_char TEXT NOT NULL,
+    timestamp INTEGER NOT NULL,
+    use TEXT NOT NULL,
+    PRIMARY KEY (sign_char, timestamp, use)
+  )`,
 
   // catalogue
   `CREATE TABLE IF NOT EXISTS categories (

@@ -122,3 +122,59 @@ describe('picture upload', () => {
     })
   })
 })
+
+describe('a signed call that moved value cannot be sent again', () => {
+  const call = <D = unknown>(path: string, fields: Record<string, string | number> = {}) => server.call<D>(path, fields, { session })
+  const balance = (name: 'balance_gt' | 'balance_gd' | 'balance_gx') =>
+    server.db.prepare(`SELECT ${name} FROM members WHERE id = ?`).pluck().get(VERIFIED_MEMBER.id) as number
+  async function signedWith(pair: SignPair) {
+    const timestamp = signingTimestamp(server.clock.now)
+    const sign = signature({ timestamp, user_id: VERIFIED_MEMBER.id, sign_char: pair.sign_char }, pair.sign)
+    return { type: 3, timestamp, sign_char: pair.sign_char, sign }
+  }
+  const pair = async () => (await call<SignPair>('user/sign')).data
+
+  it('refuses a conversion sent again, with the same amount or another', async () => {
+    server.db.prepare('UPDATE members SET balance_gt = 100000 WHERE id = ?').run(VERIFIED_MEMBER.id)
+    const signed = await signedWith(await pair())
+    expect(await call('currency/gt2gx', { ...signed, gt_num: '1' })).toMatchObject({ code: 1 })
+    for (const amount of ['1', '100']) {
+      expect(await call('currency/gt2gx', { ...signed, gt_num: amount })).toMatchObject({ code: 0, msg: '签名已失效，请刷新页面后重试' })
+    }
+    expect(balance('balance_gt')).toBe(100000 - 100)
+  })
+
+  it('takes the pack shop’s PT and PF buys signed in the same second, and neither again', async () => {
+    server.db.prepare('UPDATE members SET balance_gt = 1000000, balance_gd = 1000000 WHERE id = ?').run(VERIFIED_MEMBER.id)
+    const signed = await signedWith(await pair())
+    const [pt, pf] = await Promise.all([
+      call('currency/buyBook', { ...signed, gid: 2, paytype: 1 }),
+      call('currency/buyBook', { ...signed, gid: 2, paytype: 2 }),
+    ])
+    expect([pt.code, pf.code]).toEqual([1, 1])
+    for (const paytype of [1, 2]) {
+      expect(await call('currency/buyBook', { ...signed, gid: 2, paytype })).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+    }
+    expect([balance('balance_gt'), balance('balance_gd')]).toEqual([1000000 - 30000, 1000000 - 25000])
+  })
+
+  it('takes a claim and its video proof under one pair, and refuses each sent twice', async () => {
+    const held = await pair()
+    const claim = await signedWith(held)
+    expect(await call('currency/dogetreward', claim)).toMatchObject({ code: 1 })
+    expect(await call('currency/dogetreward', claim)).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+    server.advance(30 * 1000) // the advert plays
+    const proof = await signedWith(held)
+    const before = balance('balance_gt')
+    expect(await call('user/watchVideo', proof)).toMatchObject({ code: 1 })
+    expect(await call('user/watchVideo', proof)).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+    expect(balance('balance_gt')).toBe(before + 2400)
+  })
+
+  it('lets a refused call be signed again a second later with the same pair', async () => {
+    const held = await pair()
+    expect(await call('user/watchVideo', await signedWith(held))).toMatchObject({ msg: '当前没有需要观看的视频' })
+    server.advance(1000)
+    expect(await call('currency/dogetreward', await signedWith(held))).toMatchObject({ code: 1 })
+  })
+})

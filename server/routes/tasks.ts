@@ -8,7 +8,7 @@ import type { MemberRow } from '../auth'
 import type { Db } from '../db'
 import { ok, refuse, required } from '../http'
 import { yuan } from '../money'
-import { verifyMemberSignature } from '../sign'
+import { spendMemberSignature } from '../sign'
 import type { EndpointPath } from '../../contract/index'
 import { CHINA_OFFSET_S, chinaTime } from '../text'
 
@@ -96,10 +96,11 @@ function payDay(db: Db, memberId: number, day: number, seconds: number) {
   db.prepare('UPDATE daily_claims SET paid = 1, amount = ? WHERE member_id = ? AND day = ?').run(total, memberId, day)
 }
 
-function signedMember<P extends EndpointPath>(call: Call<P>): MemberRow {
+/** The member behind a signed call, the signature spent for `use` (by default the endpoint). */
+function signedMember<P extends EndpointPath>(call: Call<P>, use: string = call.path): MemberRow {
   const member = call.member()
   const fields = call.fields as { timestamp?: string; sign_char?: string; sign?: string }
-  verifyMemberSignature(call.db, member.id, fields, call.now())
+  spendMemberSignature(call.db, member.id, fields, use, call.now())
   return member
 }
 
@@ -213,7 +214,8 @@ export function tasks(api: Api): void {
   })
 
   api.route('currency/buyBook', (call) => {
-    const member = signedMember(call)
+    // one signature buys a pack once in each payment type
+    const member = signedMember(call, `${call.path} ${Number(call.fields.gid)} ${call.fields.paytype ?? ''}`)
     const pay = Object.hasOwn(PAY_TYPES, call.fields.paytype ?? '') ? PAY_TYPES[call.fields.paytype!] : refuse('请选择兑换方式')
     const pack = call.db.prepare('SELECT * FROM packs WHERE id = ?').get(Number(call.fields.gid)) as PackRow | undefined
     if (!pack) refuse('流量包不存在')

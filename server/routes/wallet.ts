@@ -7,7 +7,7 @@ import { verifySecret, type MemberRow } from '../auth'
 import type { Db } from '../db'
 import { ok, refuse, required } from '../http'
 import { cents, yuan } from '../money'
-import { verifyMemberSignature } from '../sign'
+import { spendMemberSignature } from '../sign'
 
 const PAGE_SIZE = 10
 
@@ -75,7 +75,7 @@ const GX2GT: Conversion = { from: 'gx', to: 'gt', unit: 'PW', info: 'PW转PT', r
 /** A signed conversion: the fee comes off the amount before the rate applies. */
 function convert(call: Call<'currency/gt2gx' | 'currency/gx2gt'>, amountText: string | undefined, conversion: Conversion) {
   const member = call.member()
-  verifyMemberSignature(call.db, member.id, call.fields, call.now())
+  spendMemberSignature(call.db, member.id, call.fields, call.path, call.now())
   const amount = amountOf(amountText)
   const fee = feeOf(amount, conversion.rule.fee)
   const credit = Math.floor((amount - fee) * conversion.rule.rate)
