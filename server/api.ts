@@ -118,7 +118,8 @@ export function createApi(deps: ApiDeps) {
 
 /** Fields from the query string, overlaid by a form-encoded or JSON body. */
 export async function readFields(c: Context): Promise<Record<string, string>> {
-  const fields: Record<string, string> = { ...c.req.query() }
+  // no prototype: a field named "constructor" or "__proto__" is only a field
+  const fields: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, c.req.query())
   if (c.req.method !== 'POST') return fields
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/x-www-form-urlencoded')) {

@@ -178,3 +178,32 @@ describe('a signed call that moved value cannot be sent again', () => {
     expect(await call('currency/dogetreward', await signedWith(held))).toMatchObject({ code: 1 })
   })
 })
+
+describe('request values that name what every object inherits', () => {
+  it.each([
+    ['currency/blancelog', 'type'],
+    ['user/myorderlist', 'type'],
+    ['currency/buyBook', 'paytype'],
+  ])('%s with %s naming an inherited member is an ordinary refusal', async (path, field) => {
+    for (const value of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      const signed = path === 'currency/buyBook' ? await signedFields() : {}
+      const response = await server.app.request(`//api/${path}?${new URLSearchParams({ ...signed, gid: '2', [field]: value })}`, {
+        headers: { authorization: session.token, userid: session.userid },
+      })
+      expect(response.status).toBe(200)
+      expect(await response.json()).toMatchObject({ code: 0, data: null })
+    }
+    expect(server.logged.filter((line) => line.startsWith('Error'))).toEqual([])
+  })
+
+  async function signedFields() {
+    const pair = (await server.call<SignPair>('user/sign', {}, { session })).data
+    server.advance(1000)
+    const timestamp = signingTimestamp(server.clock.now)
+    return {
+      timestamp: String(timestamp),
+      sign_char: pair.sign_char,
+      sign: signature({ timestamp, user_id: 1, sign_char: pair.sign_char }, pair.sign),
+    }
+  }
+})

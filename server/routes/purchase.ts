@@ -5,7 +5,7 @@ import type { Hono } from 'hono'
 import type { AddressRecord, CartGroup, OrderGood, OrderInfo, OrderRow, PayType } from '../../contract/purchase'
 import { readFields, type Api } from '../api'
 import type { Db } from '../db'
-import { failure, ok, refuse, required } from '../http'
+import { entryOf, failure, ok, refuse, required } from '../http'
 import { yuan } from '../money'
 
 const PAGE_SIZE = 10
@@ -83,7 +83,7 @@ function addressOf(db: Db, memberId: number, id: string | undefined): AddressRow
 function payTypeOf(db: Db, id: string | undefined): PayTypeRow {
   const row = db.prepare('SELECT id, title, balance FROM pay_types WHERE id = ?').get(Number(id)) as PayTypeRow | undefined
   if (!row) refuse('请选择支付方式')
-  if (row.balance !== OUTSIDE && !BALANCES[row.balance]) refuse('该支付方式暂不可用')
+  if (row.balance !== OUTSIDE && !entryOf(BALANCES, row.balance)) refuse('该支付方式暂不可用')
   return row
 }
 
@@ -161,7 +161,7 @@ function payOrders(db: Db, memberId: number, orderIds: number[], payType: PayTyp
   const markPaid = db.prepare(`UPDATE orders SET status = ${PAID}, pay_id = ? WHERE id = ? AND member_id = ? AND status = ${UNPAID}`)
   const orders = orderIds.map((id) => db.prepare('SELECT price_all FROM orders WHERE id = ?').pluck().get(id) as number)
   const total = orders.reduce((sum, price) => sum + price, 0)
-  const balance = BALANCES[payType.balance]
+  const balance = entryOf(BALANCES, payType.balance)
   if (balance) {
     // the column name comes from the table above, never from the request
     const debit = db.prepare(`UPDATE members SET ${balance.column} = ${balance.column} - ? WHERE id = ? AND ${balance.column} >= ?`)
@@ -359,7 +359,7 @@ export function purchase(api: Api): void {
 
   api.route('user/myorderlist', (call) => {
     const member = call.member()
-    const status = STATUS_OF_TAB[call.fields.type ?? '']
+    const status = entryOf(STATUS_OF_TAB, call.fields.type)
     if (status === undefined) refuse('订单类型不正确')
     const page = Math.max(1, Math.floor(Number(call.fields.page)) || 1)
     const rows = call.db

@@ -6,7 +6,7 @@ import type { ClaimedReward, HeldPack, PackInstance, PackOnOffer, TaskStatus, Vi
 import type { Api, Call } from '../api'
 import type { MemberRow } from '../auth'
 import type { Db } from '../db'
-import { ok, refuse, required } from '../http'
+import { entryOf, ok, refuse, required } from '../http'
 import { yuan } from '../money'
 import { spendMemberSignature } from '../sign'
 import type { EndpointPath } from '../../contract/index'
@@ -216,7 +216,7 @@ export function tasks(api: Api): void {
   api.route('currency/buyBook', (call) => {
     // one signature buys a pack once in each payment type
     const member = signedMember(call, `${call.path} ${Number(call.fields.gid)} ${call.fields.paytype ?? ''}`)
-    const pay = Object.hasOwn(PAY_TYPES, call.fields.paytype ?? '') ? PAY_TYPES[call.fields.paytype!] : refuse('请选择兑换方式')
+    const pay = entryOf(PAY_TYPES, call.fields.paytype) ?? refuse('请选择兑换方式')
     const pack = call.db.prepare('SELECT * FROM packs WHERE id = ?').get(Number(call.fields.gid)) as PackRow | undefined
     if (!pack) refuse('流量包不存在')
     const price = pack[pay.price]

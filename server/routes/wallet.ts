@@ -5,7 +5,7 @@ import type { LedgerEntry } from '../../contract/wallet'
 import type { Api, Call } from '../api'
 import { verifySecret, type MemberRow } from '../auth'
 import type { Db } from '../db'
-import { ok, refuse, required } from '../http'
+import { entryOf, ok, refuse, required } from '../http'
 import { cents, yuan } from '../money'
 import { spendMemberSignature } from '../sign'
 
@@ -87,7 +87,7 @@ function convert(call: Call<'currency/gt2gx' | 'currency/gx2gt'>, amountText: st
 export function wallet(api: Api): void {
   api.route('currency/blancelog', (call) => {
     const member = call.member()
-    const balance = LEDGERS[call.fields.type ?? '1'] ?? refuse('余额类型不正确')
+    const balance = entryOf(LEDGERS, call.fields.type ?? '1') ?? refuse('余额类型不正确')
     const page = Math.max(1, Math.floor(Number(call.fields.page ?? 1)) || 1)
     const rows = call.db
       .prepare(
