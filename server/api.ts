@@ -40,6 +40,8 @@ export interface Api {
   readonly uploads: string
   /** where SMS codes go; null when no SMS service is set up */
   readonly sms: SmsSender | null
+  /** how long a placed order waits for its payment */
+  readonly unpaidOrderMs: number
 }
 
 /** A domain registers its endpoints; app.ts lists the domains. */
@@ -53,6 +55,8 @@ export interface ApiDeps {
   uploads: string
   /** where SMS codes go; none when left out */
   sms?: SmsSender | null
+  /** how long a placed order waits for its payment; 30 minutes when left out */
+  unpaidOrderMs?: number
 }
 
 export function createApi(deps: ApiDeps) {
@@ -61,6 +65,7 @@ export function createApi(deps: ApiDeps) {
   const api: Api = {
     uploads: deps.uploads,
     sms: deps.sms ?? null,
+    unpaidOrderMs: deps.unpaidOrderMs ?? 30 * 60 * 1000,
     route(path, handler) {
       if (handlers.has(path)) throw new Error(`endpoint registered twice: ${path}`)
       handlers.set(path, handler as unknown as Handler<EndpointPath>)

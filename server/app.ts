@@ -25,6 +25,8 @@ import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 
 export type Mode = 'production' | 'demo' | 'test'
 
+export const DEFAULT_UNPAID_ORDER_MINUTES = 30
+
 /** Each domain registers its own endpoints; add a domain by adding it here. */
 const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices, tasks, team]
 
@@ -40,6 +42,8 @@ export interface AppOptions {
   /** milliseconds since the epoch; tests pass a fake */
   clock?: () => number
   log?: (line: string) => void
+  /** how long a placed order waits for its payment before it is cancelled; default 30 */
+  unpaidOrderMinutes?: number
   /** the secret a control request must carry (demo and test mode); without one every control request is refused */
   controlSecret?: string
   /** where SMS codes go; by default the log outside production and nowhere in production */
@@ -53,7 +57,8 @@ export function createApp(options: AppOptions): Hono {
   const scenarios = new Scenarios()
 
   const sms = options.sms !== undefined ? options.sms : mode === 'production' ? null : loggingSmsSender(log)
-  const { api, answer } = createApi({ db, clock, log, scenarios, uploads, sms })
+  const unpaidOrderMs = (options.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60 * 1000
+  const { api, answer } = createApi({ db, clock, log, scenarios, uploads, sms, unpaidOrderMs })
   for (const domain of DOMAINS) domain(api)
 
   const apiApp = new Hono()

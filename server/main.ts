@@ -6,7 +6,8 @@
 //   BRELMO_UNPAID_MINUTES (30: how long an order waits for its payment).
 import { dirname, join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { createApp, type Mode } from './app'
+import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
+import { expireUnpaidOrders } from './routes/purchase'
 import { openDatabase } from './db'
 import { DEMO_MEMBERS } from './seed/settings'
 import { operatorSmsSender, prepareWorld, writeControlSecret, CONTROL_SECRET_FILE } from './startup'
@@ -27,12 +28,18 @@ const dataFolder = dirname(dbFile)
 const uploads = join(dataFolder, 'uploads')
 const seedPictures = join(dataFolder, 'seed')
 
+const unpaidOrderMinutes = Number(process.env.BRELMO_UNPAID_MINUTES || DEFAULT_UNPAID_ORDER_MINUTES)
+if (!(unpaidOrderMinutes > 0)) throw new Error('BRELMO_UNPAID_MINUTES must be a positive number of minutes')
+
 const db = openDatabase(dbFile)
 if ((await prepareWorld(db, mode, seedPictures)) === 'seeded') console.log(`Seeded the demo world into ${dbFile}`)
 const sms = mode === 'production' ? await operatorSmsSender(process.env.BRELMO_SMS_SENDER) : undefined
 const controlSecret = mode === 'production' ? undefined : writeControlSecret(dataFolder)
 
-const app = createApp({ db, mode, dist: process.env.BRELMO_DIST || 'dist', uploads, seedPictures, sms, controlSecret })
+const app = createApp({ db, mode, dist: process.env.BRELMO_DIST || 'dist', uploads, seedPictures, sms, controlSecret, unpaidOrderMinutes })
+// unpaid orders give their stock back even while nobody looks at an order
+const sweep = setInterval(() => expireUnpaidOrders(db, Date.now()), 60 * 1000)
+sweep.unref()
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
@@ -53,6 +60,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
 })
 
 function stop() {
+  clearInterval(sweep)
   server.close()
   db.close()
   process.exit(0)

@@ -230,6 +230,11 @@ export const SCHEMA: string[] = [
     pay_id INTEGER REFERENCES pay_types(id),
     addtime INTEGER NOT NULL
   )`,
+  // when an order placed unpaid is cancelled if still unpaid (ms); the seeded orders have none
+  `CREATE TABLE IF NOT EXISTS order_deadlines (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    pay_by INTEGER NOT NULL
+  )`,
   `CREATE TABLE IF NOT EXISTS order_items (
     id INTEGER PRIMARY KEY,
     order_id INTEGER NOT NULL REFERENCES orders(id),

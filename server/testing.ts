@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Envelope } from '../contract/index'
-import { createApp, type Mode } from './app'
+import { createApp, type AppOptions, type Mode } from './app'
 import { CONTROL_SECRET_HEADER } from './control'
 import { openDatabase } from './db'
 import { seedWorld } from './seed/index'
@@ -19,7 +19,7 @@ export interface CallOptions {
   session?: Partial<Session>
 }
 
-export async function testServer(mode: Mode = 'test', dist?: string) {
+export async function testServer(mode: Mode = 'test', dist?: string, settings: Pick<AppOptions, 'unpaidOrderMinutes'> = {}) {
   const folder = mkdtempSync(join(tmpdir(), 'brelmo-test-'))
   const db = openDatabase(':memory:')
   const seedPictures = join(folder, 'seed')
@@ -29,6 +29,7 @@ export async function testServer(mode: Mode = 'test', dist?: string) {
   const logged: string[] = []
   const controlSecret = randomBytes(16).toString('hex')
   const app = createApp({
+    ...settings,
     controlSecret,
     db,
     mode,

@@ -248,6 +248,37 @@ describe('paying and the order states', () => {
     expect(await unpaidOrders(newcomer)).toEqual([])
   })
 
+  it('an order left unpaid for 30 minutes is cancelled and its stock goes back', async () => {
+    const { pid } = product(2)
+    const stock = stockOf(pid)
+    const order = await unpaidOrder(newcomer)
+    server.advance(29 * 60 * 1000)
+    expect((await unpaidOrders(newcomer)).map((row) => row.id)).toEqual([order.id])
+    server.advance(60 * 1000)
+    expect(await unpaidOrders(newcomer)).toEqual([])
+    expect(stockOf(pid)).toBe(stock)
+    expect((await as(newcomer).call<OrderInfo>('user/orderInfo', { order_id: order.id })).data.status).toBe(0)
+    expect(await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })).toMatchObject({
+      msg: '订单已取消，不能支付',
+    })
+    // a paid order is never touched
+    const paid = await unpaidOrder(newcomer)
+    await as(newcomer).call('Payment/gopay', { order_id: paid.id, pay_id: OUTSIDE })
+    server.advance(60 * 60 * 1000)
+    expect((await as(newcomer).call<OrderInfo>('user/orderInfo', { order_id: paid.id })).data.status).toBe(20)
+  })
+
+  it('holds unpaid orders as long as the setting says', async () => {
+    server.close()
+    server = await testServer('test', undefined, { unpaidOrderMinutes: 5 })
+    newcomer = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    const stock = stockOf(product(2).pid)
+    await unpaidOrder(newcomer)
+    server.advance(5 * 60 * 1000)
+    expect(await unpaidOrders(newcomer)).toEqual([])
+    expect(stockOf(product(2).pid)).toBe(stock)
+  })
+
   it('the control route ships paid orders, which can then be received', async () => {
     const order = await unpaidOrder(newcomer)
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 0 })

@@ -33,6 +33,10 @@ describe('order rows', () => {
     [30, '待收货', ['确认收货']],
     [40, '已完成', []],
     [50, '', []],
+    [0, '已取消', []],
+    ['0', '已取消', []],
+    [null, '', []],
+    ['', '', []],
     ['30', '待收货', ['确认收货']],
   ])('status %s shows %j and its buttons', (status, text, buttons) => {
     const state = rowState(status)
