@@ -37,6 +37,12 @@ export function entryOf<T>(table: Readonly<Record<string, T>>, key: string | und
   return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined
 }
 
+/** Refuses a text of more than `max` characters (counted as the member sees them). */
+export function withinLength(text: string, max: number, label: string): string {
+  if ([...text].length > max) refuse(`${label}不能超过${max}个字`)
+  return text
+}
+
 /** Checks a required form field and hands back its value. */
 export function required(value: string | undefined, msg: string): string {
   if (value === undefined || value.trim() === '') refuse(msg)

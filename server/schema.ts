@@ -61,6 +61,13 @@ export const SCHEMA: string[] = [
     locked_until INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (phone, purpose)
   )`,
+  // who uploaded what and when, for the daily upload quota
+  `CREATE TABLE IF NOT EXISTS member_uploads (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    path TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS member_uploads_by_member ON member_uploads (member_id, created_at)`,
   `CREATE TABLE IF NOT EXISTS image_codes (
     code_char TEXT PRIMARY KEY,
     code TEXT NOT NULL,

@@ -207,3 +207,26 @@ describe('request values that name what every object inherits', () => {
     }
   }
 })
+
+describe('upload quota', () => {
+  it('takes 30 pictures a day from one member, then refuses until the next day', async () => {
+    const send = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(PNG.sync.write(new PNG({ width: 1, height: 1 })))], { type: 'image/png' }), 'a.png')
+      const response = await server.app.request('//api/common/uploadimg', {
+        method: 'POST',
+        headers: { authorization: session.token, userid: session.userid },
+        body: form,
+      })
+      return ((await response.json()) as Envelope<unknown>).msg
+    }
+    for (let n = 0; n < 30; n++) expect(await send()).toBe('上传成功')
+    expect(await send()).toBe('今日上传图片已达上限，请明天再试')
+    const other = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    session = other
+    expect(await send()).toBe('上传成功')
+    server.advance(24 * 3600 * 1000)
+    session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    expect(await send()).toBe('上传成功')
+  })
+})

@@ -8,6 +8,9 @@ import { createApp, type AppOptions, type Mode } from './app'
 import { CONTROL_SECRET_HEADER } from './control'
 import { openDatabase } from './db'
 import { seedWorld } from './seed/index'
+import { storeUpload } from './uploads'
+
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 export interface Session {
   token: string
@@ -87,6 +90,10 @@ export async function testServer(mode: Mode = 'test', dist?: string, settings: P
     sms,
     control,
     controlSecret,
+    /** A picture stored as an upload would be, by its absolute address. */
+    storedPicture(): string {
+      return `http://localhost/${storeUpload(uploads, PNG_SIGNATURE, 'png')}`
+    },
     advance(ms: number) {
       clock.now += ms
     },

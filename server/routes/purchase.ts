@@ -5,7 +5,7 @@ import type { Hono } from 'hono'
 import type { AddressRecord, CartGroup, OrderGood, OrderInfo, OrderRow, PayType } from '../../contract/purchase'
 import { readFields, type Api } from '../api'
 import type { Db } from '../db'
-import { entryOf, failure, ok, refuse, required } from '../http'
+import { entryOf, failure, ok, refuse, required, withinLength } from '../http'
 import { yuan } from '../money'
 
 const PAGE_SIZE = 10
@@ -17,7 +17,12 @@ const SHIPPED = 30
 const COMPLETED = 40
 /** A cancelled order is kept but shown under no tab. */
 const CANCELLED = 0
-const MAX_QUANTITY = 999
+export const MAX_QUANTITY = 999
+const REMARK_MAX = 200
+/** a mobile number, or a landline with its area code (and an extension) */
+const TELEPHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8}(-\d{1,6})?)$/
+
+const remarkOf = (text: string | undefined) => withinLength((text ?? '').trim(), REMARK_MAX, '留言')
 
 /** Balance columns a payment type may draw on; "outside" stands in for a payment made elsewhere. */
 const BALANCES: Record<string, { column: string; unit: string }> = {
@@ -300,10 +305,14 @@ export function purchase(api: Api): void {
   })
 
   function saveAddress(db: Db, memberId: number, fields: Record<string, string | undefined>, id?: number): void {
-    const linkname = required(fields.linkname, '姓名不能为空')
-    const tel = required(fields.tel, '电话不能为空')
-    const region = required(fields.region, '省市县不能为空')
-    const address = required(fields.address, '详细地址不能为空')
+    const linkname = required(fields.linkname, '姓名不能为空').trim()
+    const tel = required(fields.tel, '电话不能为空').trim()
+    const region = required(fields.region, '省市县不能为空').trim()
+    const address = required(fields.address, '详细地址不能为空').trim()
+    withinLength(linkname, 20, '姓名')
+    if (!TELEPHONE.test(tel)) refuse('请输入正确的手机号码或固定电话')
+    withinLength(region, 50, '省市县')
+    withinLength(address, 120, '详细地址')
     db.transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck().get(memberId) as number
       // a member's first address is the one orders go to
@@ -370,6 +379,7 @@ export function purchase(api: Api): void {
   route('payment/dosubmit', (call) => {
     const member = call.member()
     const count = quantity(call.fields.nums)
+    const remark = remarkOf(call.fields.remark)
     const product = call.db
       .prepare(
         'SELECT p.pid, p.title, p.img, p.xianjia, p.store_id, s.store_name FROM products p JOIN stores s ON s.store_id = p.store_id WHERE p.pid = ?',
@@ -378,16 +388,7 @@ export function purchase(api: Api): void {
     if (!product) refuse('商品不存在')
     const address = addressOf(call.db, member.id, call.fields.address_id)
     const payType = payTypeOf(call.db, call.fields.pay_id)
-    return placeAndPay(
-      call.db,
-      member.id,
-      [{ ...product, id: 0, count }],
-      address,
-      payType,
-      call.fields.remark ?? '',
-      call.now(),
-      api.unpaidOrderMs,
-    )
+    return placeAndPay(call.db, member.id, [{ ...product, id: 0, count }], address, payType, remark, call.now(), api.unpaidOrderMs)
   })
 
   route('payment/cartsubmit', (call) => {
@@ -400,22 +401,14 @@ export function purchase(api: Api): void {
     )
     const lines = ids.map((id) => find.get(id, member.id) as LineRow | undefined)
     if (lines.length === 0 || lines.some((line) => !line)) refuse('购物车商品不存在，请返回购物车刷新')
+    if (lines.some((line) => line!.count < 1 || line!.count > MAX_QUANTITY)) refuse('购买数量不正确')
+    const remark = remarkOf(call.fields.remark)
     const address = addressOf(call.db, member.id, call.fields.address_id)
     const payType = payTypeOf(call.db, call.fields.pay_id)
     const remove = call.db.prepare('DELETE FROM cart_lines WHERE id = ? AND member_id = ?')
-    return placeAndPay(
-      call.db,
-      member.id,
-      lines as LineRow[],
-      address,
-      payType,
-      call.fields.remark ?? '',
-      call.now(),
-      api.unpaidOrderMs,
-      () => {
-        for (const id of ids) remove.run(id, member.id)
-      },
-    )
+    return placeAndPay(call.db, member.id, lines as LineRow[], address, payType, remark, call.now(), api.unpaidOrderMs, () => {
+      for (const id of ids) remove.run(id, member.id)
+    })
   })
 
   route('user/myorderlist', (call) => {
@@ -508,7 +501,7 @@ export function mountPurchaseControl(app: Hono, db: Db): void {
     if (memberId === undefined || found === undefined) return c.json(failure('会员或商品不存在'), 404)
     const line = db
       .prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, 0)')
-      .run(memberId, found, Math.max(1, Number(count) || 1))
+      .run(memberId, found, Math.min(MAX_QUANTITY, Math.max(1, Math.floor(Number(count)) || 1)))
     return c.json(ok({ cart_id: Number(line.lastInsertRowid) }, '已加入购物车'))
   })
 }

@@ -11,6 +11,7 @@ import { yuan } from '../money'
 import { spendMemberSignature } from '../sign'
 import type { EndpointPath } from '../../contract/index'
 import { CHINA_OFFSET_S, chinaTime } from '../text'
+import { uploadedPath } from '../uploads'
 
 /** Rewarded videos a member watches each day before the day's reward is paid. */
 export const VIDEOS_DUE = 1
@@ -337,7 +338,9 @@ export function tasks(api: Api): void {
     const back = required(call.fields.sfz_f, '请上传身份证反面')
     if (realname.length > 30) refuse('姓名过长')
     if (!/^\d{17}[\dX]$/.test(number)) refuse('身份证号格式不正确')
-    if (![front, back].every((src) => /^https?:\/\/[^\s]+\/uploads\/[\w.-]+$/.test(src))) refuse('请上传身份证照片')
+    // only pictures this server took in and still holds
+    const pictures = [front, back].map((src) => uploadedPath(api.uploads, src))
+    if (pictures.some((path) => path === null)) refuse('请上传身份证照片')
     // the stand-in approves at once; a real operator reviews the pictures
     call.db
       .prepare('UPDATE members SET real_name = ?, id_number = ?, is_auth = 1 WHERE id = ? AND is_auth = 0')

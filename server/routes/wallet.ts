@@ -27,7 +27,8 @@ export const WALLET_RULES = {
 } as const
 
 const percent = (perMille: number) => `${perMille / 10}%`
-const feeOf = (amount: number, perMille: number) => Math.round((amount * perMille) / 1000)
+/** The fee in whole cents, rounded up: a fee of more than nothing never rounds to nothing. */
+const feeOf = (amount: number, perMille: number) => Math.ceil((amount * perMille) / 1000)
 
 interface Movement {
   from: BalanceKey
