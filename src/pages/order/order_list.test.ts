@@ -45,6 +45,18 @@ describe('order rows', () => {
   })
 })
 
+describe('order list screen with malformed items', () => {
+  it('skips a null order and a null item, and draws the rest', async () => {
+    const first = { ...order(1, 10), procuct: [null, ...order(1, 10).procuct] }
+    fake().http.on('user/myorderlist', ok({ list: [first, null, order(2, 20)] }))
+    const app = await mountApp('#/pages/order/order_list?type=1')
+    await app.settle()
+    expect(rows(app)).toHaveLength(2)
+    expect(app.top().textContent).toContain('商品1')
+    expect(app.top().textContent).toContain('商品2')
+  })
+})
+
 describe('order list screen', () => {
   it('opens on the query tab, masks each page fetch and pages by the rule of 10', async () => {
     fake().http.on('user/myorderlist', page(1, 10, 30), page(11, 3, 30), ok({ list: [] }))
