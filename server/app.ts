@@ -42,6 +42,8 @@ export interface AppOptions {
   /** milliseconds since the epoch; tests pass a fake */
   clock?: () => number
   log?: (line: string) => void
+  /** origins besides this one that the served app may call and show pictures from (its Content-Security-Policy) */
+  extraOrigins?: readonly string[]
   /** how long a placed order waits for its payment before it is cancelled; default 30 */
   unpaidOrderMinutes?: number
   /** the secret a control request must carry (demo and test mode); without one every control request is refused */
@@ -91,7 +93,7 @@ export function createApp(options: AppOptions): Hono {
     mountPurchaseControl(app, db)
   }
 
-  const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures })
+  const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures, extraOrigins: options.extraOrigins })
   app.on(['GET', 'HEAD'], '*', async (c) => (await serveFile(c)) ?? c.text('Not Found', 404))
   app.onError((error, c) => {
     log(`Error on ${c.req.path}: ${error.stack ?? error.message}`)

@@ -3,7 +3,8 @@
 //   BRELMO_DB (data/brelmo.sqlite; uploads and seed pictures go beside it),
 //   BRELMO_MODE (demo | test | production), BRELMO_DIST (dist),
 //   BRELMO_SMS_SENDER (production: the operator's SMS sender module),
-//   BRELMO_UNPAID_MINUTES (30: how long an order waits for its payment).
+//   BRELMO_UNPAID_MINUTES (30: how long an order waits for its payment),
+//   BRELMO_CSP_ORIGINS (origins of the API and pictures when not this one, space-separated).
 import { dirname, join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
@@ -36,7 +37,17 @@ if ((await prepareWorld(db, mode, seedPictures)) === 'seeded') console.log(`Seed
 const sms = mode === 'production' ? await operatorSmsSender(process.env.BRELMO_SMS_SENDER) : undefined
 const controlSecret = mode === 'production' ? undefined : writeControlSecret(dataFolder)
 
-const app = createApp({ db, mode, dist: process.env.BRELMO_DIST || 'dist', uploads, seedPictures, sms, controlSecret, unpaidOrderMinutes })
+const app = createApp({
+  db,
+  mode,
+  dist: process.env.BRELMO_DIST || 'dist',
+  uploads,
+  seedPictures,
+  sms,
+  controlSecret,
+  unpaidOrderMinutes,
+  extraOrigins: (process.env.BRELMO_CSP_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+})
 // unpaid orders give their stock back even while nobody looks at an order
 const sweep = setInterval(() => expireUnpaidOrders(db, Date.now()), 60 * 1000)
 sweep.unref()

@@ -22,7 +22,11 @@ export interface CallOptions {
   session?: Partial<Session>
 }
 
-export async function testServer(mode: Mode = 'test', dist?: string, settings: Pick<AppOptions, 'unpaidOrderMinutes'> = {}) {
+export async function testServer(
+  mode: Mode = 'test',
+  dist?: string,
+  settings: Pick<AppOptions, 'unpaidOrderMinutes' | 'extraOrigins'> = {},
+) {
   const folder = mkdtempSync(join(tmpdir(), 'brelmo-test-'))
   const db = openDatabase(':memory:')
   const seedPictures = join(folder, 'seed')
