@@ -29,8 +29,13 @@ beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
   const session = await server.signIn(NEW_MEMBER.phone, NEW_MEMBER.password)
-  // one product from each of two stores, as the product screens would put them in
-  for (const product of [first, second]) await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count: 1 })
+  // one product from each of two stores, as the product screens would put them in (the first twice)
+  for (const [product, count] of [
+    [first, 2],
+    [second, 1],
+  ] as const) {
+    await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count })
+  }
   await storeSession(browser.context, session)
 })
 
@@ -88,7 +93,8 @@ describe('a purchase from the cart', () => {
       .getByRole('checkbox', { name: String(second.title) })
       .check()
     await eventually(() => shown().getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
-    await shown().getByRole('button', { name: '增加', exact: true }).first().click()
+    // the stored quantity is the one charged: shown, not editable
+    expect(await shown().getByRole('button', { name: '增加', exact: true }).first().isDisabled()).toBe(true)
     const total = yuan(Number(first.xianjia) * 2 + Number(second.xianjia))
     await eventually(() => shown().locator('.cart__total').textContent()).toBe(`合计:${total}PW`)
     await shot('cart')
