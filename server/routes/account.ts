@@ -73,6 +73,8 @@ async function replaceSecret(
 }
 
 export function account(api: Api): void {
+  // made now, so the first unknown phone takes no longer than the others
+  void dummyHash()
   api.route('login/get_code', (call) => ok(issueImageCode(call.db, call.now()), '获取成功'))
 
   api.route('login/sendSmsCode', async (call) => {
