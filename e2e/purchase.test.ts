@@ -30,7 +30,7 @@ const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
 async function post<T>(path: string, fields: Record<string, string | number>) {
   const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body })
+  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body, headers: server.controlHeaders })
   return (await reply.json()) as { code: number; msg: string; data: T }
 }
 
@@ -65,9 +65,14 @@ async function open(route: string) {
 
 const shot = (name: string) => shotOf(page, name)
 
-/** One product from each of two stores in the cart, as the product screens would put them in. */
+/** One product from each of two stores in the cart, as the product screens would put them in (the first twice). */
 async function twoCartLines() {
-  for (const product of [first, second]) await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count: 1 })
+  for (const [product, count] of [
+    [first, 2],
+    [second, 1],
+  ] as const) {
+    await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count })
+  }
 }
 
 /** The member's first address, made through the API; it becomes the default. */
@@ -125,7 +130,8 @@ describe('a purchase from the cart', () => {
       .getByRole('checkbox', { name: String(second.title) })
       .check()
     await eventually(() => shown().getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
-    await shown().getByRole('button', { name: '增加', exact: true }).first().click()
+    // the stored quantity is the one charged: shown, not editable
+    expect(await shown().getByRole('button', { name: '增加', exact: true }).first().isDisabled()).toBe(true)
     const total = yuan(Number(first.xianjia) * 2 + Number(second.xianjia))
     await eventually(() => shown().locator('.cart__total').textContent()).toBe(`合计:${total}PW`)
     await shot('cart')

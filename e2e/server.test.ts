@@ -44,3 +44,31 @@ it('switches a scenario on and resets it', async () => {
   await server.control.reset()
   expect((await fetch(`${server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(200)
 })
+
+it('runs the app under its security policy without a violation, in no frame of another page', async () => {
+  const page = await browser.context.newPage()
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
+  })
+  const response = await page.goto(`${server.origin}/#/pages/index/index`)
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
+  await page.getByRole('tab', { name: '首页' }).or(page.getByText('购物车')).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  // an inline script a hostile text might smuggle in does not run
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__injected = true'
+    document.body.append(script)
+    return (window as unknown as { __injected?: boolean }).__injected === true
+  })
+  expect(ran).toBe(false)
+  expect(violations.filter((text) => !text.includes('__injected') && !/inline script/i.test(text))).toEqual([])
+  await page.close()
+})
+
+it('refuses a control request that does not carry the secret, as any page the member visits would send it', async () => {
+  const reply = await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
+  expect(reply.status).toBe(403)
+  expect((await fetch(`${server.origin}/__control/reset`, { method: 'POST', headers: server.controlHeaders })).status).toBe(200)
+})

@@ -1,11 +1,13 @@
 // Helpers for browser tests: a server of their own (test mode, fresh data,
 // any free port) and a phone-sized Chromium.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CONTROL_SECRET_HEADER } from '../server/control'
+import { CONTROL_SECRET_FILE } from '../server/startup'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -32,6 +34,8 @@ export interface TestServer {
     /** adds `count` copies of seeded products, for long lists */
     addProducts(count: number): Promise<void>
   }
+  /** the header that lets a request through to this server's control routes */
+  controlHeaders: Record<string, string>
   /** Signs a member in through the API, as the login screen would. */
   signIn(phone: string, password: string): Promise<Session>
   /** Calls an endpoint by POST, form-encoded, signed in when a session is given; the whole envelope. */
@@ -94,8 +98,11 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
     })
   })
 
+  // the server writes a fresh secret beside its database on every start
+  const controlHeaders = { [CONTROL_SECRET_HEADER]: readFileSync(join(data, CONTROL_SECRET_FILE), 'utf8') }
+
   async function control<T>(path: string, init?: RequestInit): Promise<T> {
-    const reply = await fetch(`${origin}/__control/${path}`, init)
+    const reply = await fetch(`${origin}/__control/${path}`, { ...init, headers: controlHeaders })
     const body = (await reply.json()) as { code: number; msg: string; data: T }
     if (body.code !== 1) throw new Error(`control ${path}: ${body.msg}`)
     return body.data
@@ -103,6 +110,7 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
 
   return {
     origin,
+    controlHeaders,
     control: {
       async reset() {
         await control('reset', { method: 'POST' })

@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { AddressRecord, PayType } from '@contract/purchase'
 import { navigateTo, onShow } from '@/platform/router'
 import { appApi } from './appApi'
-import { listOf } from './records'
+import { recordsOf } from './records'
 import { request } from './request'
 import { useScreenTimers } from './timers'
 import { msg } from './util'
@@ -50,7 +50,7 @@ export function useCheckout(place: (fields: OrderFields, success: (reply: { msg?
       {},
       'POST',
       false,
-      (res) => (pay_obj.value = listOf(res.data)),
+      (res) => (pay_obj.value = recordsOf(res.data)),
       () => undefined,
     )
   }
