@@ -6,8 +6,8 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { CONTROL_SECRET_HEADER } from '../server/control'
-import { CONTROL_SECRET_FILE } from '../server/startup'
+import { CONTROL_SECRET_HEADER } from '../../server/control'
+import { CONTROL_SECRET_FILE } from '../../server/startup'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
