@@ -1,11 +1,13 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import icons from 'unplugin-icons/vite'
 
 export default defineConfig({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
-  plugins: [vue()],
+  // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
+  plugins: [vue(), icons({ compiler: 'vue3' })],
   define: {
     // screens use <script setup> only; leaving the options API out saves download
     __VUE_OPTIONS_API__: 'false',
