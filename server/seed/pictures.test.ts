@@ -21,21 +21,28 @@ describe('icon tiles', () => {
   })
 })
 
-describe('the seeded navigation grid', () => {
+describe('the seeded icon pictures', () => {
   const world = buildWorld()
-  const entries = world.rows('nav_entries')
   const pictureOf = (path: unknown) => world.pictures.get(String(path).replace(/^seed\//, '')) ?? ''
+  const entries = world.rows('nav_entries')
 
-  it('gives every entry an icon tile and no letter', () => {
-    expect(entries.length).toBeGreaterThan(0)
-    for (const entry of entries) {
-      const picture = pictureOf(entry.image)
-      expect(picture, String(entry.title)).toMatch(/<svg x="\d+" y="\d+"[^>]*viewBox="0 0 24 24">/)
-      expect(picture, String(entry.title)).not.toContain('<text')
+  it.each([
+    ['navigation entries', 'nav_entries', 'image'],
+    ['video task logos', 'video_tasks', 'logo'],
+  ])('%s are icon tiles, never a letter', (_what, table, column) => {
+    const pictures = world
+      .rows(table)
+      .map((row) => row[column])
+      .filter(Boolean)
+    expect(pictures.length).toBeGreaterThan(0)
+    for (const path of pictures) {
+      const picture = pictureOf(path)
+      expect(picture, String(path)).toMatch(/<svg x="\d+" y="\d+"[^>]*viewBox="0 0 24 24">/)
+      expect(picture, String(path)).not.toContain('<text')
     }
   })
 
-  it('draws a different icon for each entry', () => {
+  it('draw a different icon for each navigation entry', () => {
     const drawings = entries.map((entry) => pictureOf(entry.image).replace(/hsl\([^)]*\)/g, ''))
     expect(new Set(drawings).size).toBe(entries.length)
   })
