@@ -1,7 +1,7 @@
 // The harness itself: a server of its own, a phone-sized browser, the API
 // reached from a served page, and the control routes.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { launchBrowser, startServer, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -10,6 +10,9 @@ beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
 }, 60_000)
+
+// each check starts from the seeded world
+beforeEach(() => server.control.reset())
 
 afterAll(async () => {
   await browser?.close()

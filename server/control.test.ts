@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi } from './api'
 import { openDatabase } from './db'
 import { ok } from './http'
@@ -45,13 +45,20 @@ describe('scenarios', () => {
 
   it('"slow" holds each reply back by ms, and "none" ends it', async () => {
     await scenario({ name: 'slow', ms: '150' })
-    let started = Date.now()
-    await post('queue/kf')
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
-    await scenario({ name: 'none' })
-    started = Date.now()
-    await post('queue/kf')
-    expect(Date.now() - started).toBeLessThan(140)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answered = false
+      const reply = Promise.resolve(post('queue/kf')).then((response) => ((answered = true), response))
+      await vi.advanceTimersByTimeAsync(149)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await reply).status).toBe(200)
+      await scenario({ name: 'none' })
+      // the clock stands still now: the reply must come without it
+      expect((await post('queue/kf')).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"empty" empties what list endpoints hand to the list helper', async () => {

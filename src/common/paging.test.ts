@@ -3,12 +3,12 @@ import { nextTick } from 'vue'
 import { usePaging, type PageDone } from './paging'
 
 // The paging composable with its hooks captured, and a loader the test answers by hand.
-function pagedList() {
+function pagedList(pageSize?: number) {
   const calls: { page: number; done: PageDone<number> }[] = []
   let ready = () => {}
   let reachBottom = () => {}
   const paging = usePaging<number>(
-    { getPage: (page, done) => void calls.push({ page, done }) },
+    { getPage: (page, done) => void calls.push({ page, done }), pageSize },
     { onReady: (fn) => void (ready = fn), onReachBottom: (fn) => void (reachBottom = fn) },
   )
   const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
@@ -16,6 +16,19 @@ function pagedList() {
 }
 
 describe('paged lists', () => {
+  it.each([
+    [undefined, 10, 'more'],
+    [undefined, 9, 'noMore'],
+    [20, 20, 'more'],
+    [20, 19, 'noMore'],
+    [20, 10, 'noMore'],
+  ])('with a page size of %s, a page of %s items leaves "%s"', (pageSize, count, status) => {
+    const { paging, calls, ready, items } = pagedList(pageSize)
+    ready()
+    calls[0].done(items(1, count))
+    expect(paging.loading.value).toBe(status)
+  })
+
   it('a first page of 10 shows "more" and a reach-bottom loads page 2', () => {
     const { paging, calls, ready, reachBottom, items } = pagedList()
     ready()

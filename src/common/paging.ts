@@ -8,7 +8,7 @@ import { request, type Method } from './request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
-/** A page ends the list for the indicator when it has fewer items than this. */
+/** A page ends the list for the indicator when it has fewer items than this, unless a screen says otherwise. */
 export const PAGE_SIZE = 10
 
 /**
@@ -20,6 +20,8 @@ export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean) => b
 export interface PagingOptions<T> {
   /** Loads one page and hands its items to `done`. */
   getPage(page: number, done: PageDone<T>): void
+  /** A page of fewer items than this ends the list; 10 by default. */
+  pageSize?: number
 }
 
 export interface Paging<T> {
@@ -34,7 +36,12 @@ export interface Paging<T> {
   loadMore(): void
 }
 
+/**
+ * `hooks.onReady` says when the first page loads (the screen's set-up by default;
+ * a screen that loads on its load or show passes its own).
+ */
 export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onReachBottom }): Paging<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const loading = ref<LoadStatus>('more')
@@ -50,7 +57,7 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
       if (mine !== generation) return false
       inFlight = false
       __pulldone(items ?? [])
-      loading.value = failed || (items ?? []).length < PAGE_SIZE ? 'noMore' : 'more'
+      loading.value = failed || (items ?? []).length < pageSize ? 'noMore' : 'more'
       return true
     })
   }

@@ -118,7 +118,7 @@ export function downWgt(pathfile: string, iosurl: string): Promise<boolean> {
     if (!result || result.status !== 200) {
       platform.ui.toast('下载wgt文件失败', { icon: 'none' })
       ui.hideLoading()
-      if (iosurl) setTimeout(() => runtime.openUrl(iosurl), 1500)
+      if (iosurl) platform.timers.setTimeout(() => runtime.openUrl(iosurl), 1500)
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })

@@ -8,7 +8,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const LISTENING = /Brelmo server listening on (http:\/\/\S+?)\/?\s*$/m
 const START_TIMEOUT_MS = 30_000
 
@@ -34,6 +34,12 @@ export interface TestServer {
   }
   /** Signs a member in through the API, as the login screen would. */
   signIn(phone: string, password: string): Promise<Session>
+  /** Calls an endpoint by POST, form-encoded, signed in when a session is given; the whole envelope. */
+  api<T = unknown>(
+    path: string,
+    fields?: Record<string, string | number>,
+    session?: Session,
+  ): Promise<{ code: number; msg: string; data: T }>
   stop(): Promise<void>
 }
 
@@ -116,6 +122,12 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       async imgcode(codeChar) {
         return (await control<{ code: string }>(`imgcode?${new URLSearchParams({ code_char: codeChar })}`)).code
       },
+    },
+    async api(path, fields = {}, session) {
+      const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+      const headers: Record<string, string> = session ? { authorization: session.token, userid: session.userid } : {}
+      const reply = await fetch(`${origin}//api/${path}`, { method: 'POST', body, headers })
+      return (await reply.json()) as { code: number; msg: string; data: never }
     },
     async signIn(phone, password) {
       const reply = await fetch(`${origin}//api/login/login`, { method: 'POST', body: new URLSearchParams({ phone, password }) })
