@@ -4,14 +4,15 @@
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { extraPages, pages } from '../src/pages'
 import { buildWorld } from '../server/seed/index'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import { launchBrowser, PHONE, startServer, storeSession, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
+let context: BrowserContext
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const MIN_TARGET = 44
@@ -63,7 +64,9 @@ const routes = [...pages, ...extraPages].map((config) => config.path)
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  await storeSession(browser.context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
+  // the app's security policy admits only its own scripts; axe-core is injected inline
+  context = await browser.browser.newContext({ ...PHONE, bypassCSP: true })
+  await storeSession(context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
 })
 
 afterAll(async () => {
@@ -73,7 +76,7 @@ afterAll(async () => {
 
 /** Opens a route alone and waits until its calls are answered and its pictures drawn. */
 async function open(route: string): Promise<Page> {
-  const page = await browser.context.newPage()
+  const page = await context.newPage()
   await page.goto(`${server.origin}/#/${route}${queryFor(route, server.origin)}`)
   await page.waitForFunction(() => !document.getElementById('splash'))
   await page.waitForLoadState('networkidle')
