@@ -17,3 +17,8 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// The app's identity, defined at build time (vite.config.ts).
+declare const __APP_NAME__: string
+declare const __APP_VERSION__: string
+declare const __APP_VERSION_CODE__: number
