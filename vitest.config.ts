@@ -31,6 +31,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // the native build test runs a whole build and `cap sync`
+          hookTimeout: 180_000,
         },
       },
     ],
