@@ -35,13 +35,14 @@ const cleanups: (() => void)[] = []
 afterEach(() => cleanups.splice(0).forEach((c) => c()))
 
 async function phoneAt(routes: string[]) {
+  const history = memoryHistory()
   const router = createRouter({
     pages,
     tabs: [],
     tabBarStyle: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px' },
     entryRoute: 'pages/index/index',
     screenFor: (route) => async () => ({ default: screens[route.split('/').pop()!] ?? plain }),
-    history: memoryHistory(),
+    history,
   })
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -75,6 +76,7 @@ async function phoneAt(routes: string[]) {
   }
   return {
     exitApp,
+    history,
     stack: () => router.state.value.stack.map((p) => p.route),
     press: async () => (press(), await flush()),
   }
@@ -123,5 +125,18 @@ describe('the Android back key', () => {
     expect(closed).toEqual(['dialog', 'picker'])
     await phone.press()
     expect(phone.stack()).toEqual(['pages/index/index', 'pages/a/keeper'])
+  })
+
+  it("the browser's back button closes an open popup first and keeps the screen's history entry", async () => {
+    const phone = await phoneAt(['pages/index/index', 'pages/a/popup'])
+    popupOpen.value = true
+    await Promise.resolve()
+    phone.history.back()
+    await Promise.resolve()
+    expect(popupOpen.value).toBe(false)
+    expect(phone.stack()).toEqual(['pages/index/index', 'pages/a/popup'])
+    expect(phone.history.current()).toBe('#/pages/a/popup')
+    phone.history.back()
+    expect(phone.stack()).toEqual(['pages/index/index'])
   })
 })
