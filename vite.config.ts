@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { versionCodeOf } from './contract/version.ts'
+import { contentSecurityPolicy } from './server/static.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 const { version } = readJson('./package.json') as { version: string }
@@ -15,10 +16,26 @@ export const appDefines = {
   __APP_VERSION_CODE__: String(versionCodeOf(version)),
 }
 
-export default defineConfig({
+/**
+ * The same Content-Security-Policy as the stand-in's header, as a <meta> in
+ * the built index.html, for static hosts that send none (the header alone
+ * keeps the page out of frames). Not in the dev server, whose client it would stop.
+ */
+function securityPolicyMeta(apiOrigin: string): Plugin {
+  const policy = contentSecurityPolicy(apiOrigin ? [apiOrigin] : [], true)
+  return {
+    name: 'brelmo-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''))],
   define: {
     ...appDefines,
     // screens use <script setup> only; leaving the options API out saves download
@@ -37,4 +54,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
-})
+}))

@@ -2,7 +2,7 @@
 // /favicon.ico, and iOS finds its home-screen icon.
 import { afterAll, beforeAll, expect, it } from 'vitest'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>

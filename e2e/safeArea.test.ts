@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { extraPages, pages } from '../src/pages'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from './support'
 
 const TOP = 47
 const BOTTOM = 34

@@ -2,8 +2,8 @@
 // the cart, the my tab and a signed conversion, with no script error on the way.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { startServer, type TestServer } from './harness'
-import { launchWebKit, type ElementRef, type WebKitSession } from './webkit'
+import { startServer, type TestServer } from './support'
+import { launchWebKit, type ElementRef, type WebKitSession } from './support/webkit'
 
 let server: TestServer
 let webkit: WebKitSession

@@ -20,6 +20,8 @@ import type { Runtime } from './runtime/types'
 import type { PhoneShell } from './shell/native'
 import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
+import { browserTimers } from './timers/browser'
+import type { Timers } from './timers/types'
 import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
 
@@ -34,6 +36,7 @@ export interface Platform {
   runtime: Runtime
   ads: Ads
   interception: InterceptionCheck
+  timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
 }
@@ -50,6 +53,7 @@ export function browserPlatform(): Platform {
     runtime: browserRuntime(appIdentity),
     ads: browserAds(),
     interception: browserInterception,
+    timers: browserTimers,
     origin: () => window.location.origin,
   }
 }
