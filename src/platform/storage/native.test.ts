@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { nativeStorage, type NativePreferences } from './native'
 
 /** Preferences in memory; `refuseWrites` plays a phone that will not save. */
@@ -82,8 +82,13 @@ describe('the native key-value store', () => {
     await flush()
     expect(preferences.saved.size).toBe(0)
 
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined)
     const refusing = await nativeStorage(fakePreferences({}, true).plugin, null)
     expect(() => refusing.set('token', 'x')).not.toThrow()
     expect(refusing.get('token')).toBe('x')
+    await flush()
+    // the refusal is noted without the value, which may be the login token
+    expect(warn).toHaveBeenCalledWith('[storage] write failed', 'disk full')
+    warn.mockRestore()
   })
 })
