@@ -4,6 +4,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy } from './server/static.ts'
+import icons from 'unplugin-icons/vite'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 const { version } = readJson('./package.json') as { version: string }
@@ -35,7 +36,12 @@ function securityPolicyMeta(apiOrigin: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
-  plugins: [vue(), securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''))],
+  // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
+  plugins: [
+    vue(),
+    icons({ compiler: 'vue3' }),
+    securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')),
+  ],
   define: {
     ...appDefines,
     // screens use <script setup> only; leaving the options API out saves download

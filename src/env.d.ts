@@ -22,3 +22,9 @@ declare module '*.vue' {
 declare const __APP_NAME__: string
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number
+
+// `~icons/<set>/<name>?raw`: an icon of the set as SVG text (for places that take markup)
+declare module '~icons/*?raw' {
+  const svg: string
+  export default svg
+}
