@@ -55,6 +55,7 @@ export async function nativePlatform(): Promise<{ platform: Platform; shell: Pho
         platformName: Capacitor.getPlatform(),
         windowInfo: web.runtime.windowInfo,
         reload: () => window.location.reload(),
+        // package installs: hand a PackageInstaller here (`installer`); until then canInstall is false
       },
     ),
     ads: nativeAds(BrelmoAds),
