@@ -50,9 +50,9 @@ afterAll(async () => {
 })
 
 describe('WebKit at a phone viewport', () => {
-  it('lays the app out at 375 CSS pixels', async () => {
+  it('shows the first screen, laid out at 375 CSS pixels', async () => {
+    await webkit.waitFor(`return performance.getEntriesByName('brelmo:first-screen').length === 1`, 'the first screen')
     expect(await webkit.run('return innerWidth')).toBe(375)
-    expect(await webkit.run(`return performance.getEntriesByName('brelmo:first-screen').length`)).toBe(1)
   })
 
   it('opens a product from the home screen and puts it into the cart', async () => {
