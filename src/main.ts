@@ -1,6 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import { attachGlobals } from '@/common/globals'
+import { platform } from '@/platform'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
@@ -16,6 +17,8 @@ const router = createRouter({
   onFirstScreen: () => {
     document.getElementById('splash')?.remove()
     performance.mark('brelmo:first-screen')
+    // a new bundle that got this far has started: it is kept
+    platform.updates.ready().catch(() => undefined)
   },
 })
 
@@ -29,5 +32,6 @@ attachGlobals(app)
 console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))
 
+platform.updates.start()
 app.mount('#app')
 router.start(location.hash ? fromHash(location.hash) : null)

@@ -1,14 +1,19 @@
 // Version checks and package updates. Which release applies is decided here;
-// downloading and installing go through the platform runtime, one at a time.
+// every package is checked (packageCheck.ts) before the platform's installer
+// sees it, and one download or install runs at a time.
 import type { NewVersionsData, Release, VersionData } from '@contract/upgrade'
 import { platform } from '@/platform'
+import { updateSettings } from '@/config'
 import type { AppIdentity } from '@/platform/runtime/types'
+import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
 import { apiOrigin } from './appApi'
+import type { Checked, Refusal } from './packageCheck'
 import { isRecord } from './records'
 import { msg } from './util'
 
 export const HOT = '热包'
 export const UNTRUSTED_TEXT = '升级包地址不可信，已停止更新'
+export const REFUSED_TEXT = '升级包校验未通过，已停止更新'
 export const CANNOT_INSTALL_TEXT = '当前环境无法直接安装升级包，可以打开下载地址手动下载安装。'
 
 /** "1.0.3" gives 103: the dots are simply removed. */
@@ -27,19 +32,28 @@ function releaseOf(value: unknown): Release | null {
   return isRecord(value) ? (value as unknown as Release) : null
 }
 
-export function actionFor(data: Partial<NewVersionsData> | null | undefined, identity: AppIdentity, platformName: string): Action {
+export function actionFor(
+  data: Partial<NewVersionsData> | null | undefined,
+  identity: AppIdentity,
+  platformName: string,
+  failedVersions: readonly string[] = [],
+): Action {
   const android = platformName === 'android'
   const release = releaseOf(android ? data?.and : data?.ios)
   const current = android ? identity.versionCode : versionNumber(identity.versionName)
   // an equal version, or a title that is no number, is no upgrade
   if (!release || !(Number(release.title) > current)) return { kind: 'none' }
   const iosurl = android ? '' : String(release.url ?? '')
-  if (release.ty === HOT) return { kind: 'hot', release, iosurl }
+  if (release.ty === HOT) {
+    // a hot package that once failed to start is not offered again
+    if (failedVersions.includes(String(Number(release.title)))) return { kind: 'none' }
+    return { kind: 'hot', release, iosurl }
+  }
   return android ? { kind: 'dialog', release } : { kind: 'store', release, url: iosurl }
 }
 
 /** What the settings screen's `version` reply asks for; `none` when the app is current. */
-export type VersionAction = { kind: 'none' } | { kind: 'dialog'; url: string; info: string } | { kind: 'store'; url: string }
+export type VersionAction = { kind: 'none' } | { kind: 'dialog'; url: string; info: string; hot: boolean } | { kind: 'store'; url: string }
 
 export function versionActionFor(
   data: Partial<VersionData> | null | undefined,
@@ -48,8 +62,8 @@ export function versionActionFor(
 ): VersionAction {
   if (!data || !(Number(data.version_sn) > versionNumber(identity.versionName))) return { kind: 'none' }
   const info = String(data.info ?? '')
-  if (Number(data.update_type) !== 0) return { kind: 'dialog', url: String(data.wgt_link ?? ''), info }
-  if (platformName === 'android') return { kind: 'dialog', url: String(data.apk_link ?? ''), info }
+  if (Number(data.update_type) !== 0) return { kind: 'dialog', url: String(data.wgt_link ?? ''), info, hot: true }
+  if (platformName === 'android') return { kind: 'dialog', url: String(data.apk_link ?? ''), info, hot: false }
   return { kind: 'store', url: String(data.ios_link ?? '') }
 }
 
@@ -58,16 +72,28 @@ export function noteLines(content: string | null | undefined): string[] {
   return String(content ?? '').split('\\n')
 }
 
-/**
- * A package is fetched only from the API's own origin: the server that
- * answered the version check is the one trusted reference the app has.
- */
-export function trustedPackage(url: string): boolean {
-  try {
-    return new URL(url).origin === new URL(apiOrigin()).origin
-  } catch {
-    return false
+/** The member's one toast for a package that failed its checks. */
+export function refusalText(refusal: Refusal): string {
+  return refusal === 'address' ? UNTRUSTED_TEXT : REFUSED_TEXT
+}
+
+/** The waiting text while a package downloads. */
+export function progressText({ received, total }: FetchProgress): string {
+  if (received === 0) return '已连接到服务器'
+  if (total > 0 && received >= total) return '下载完成'
+  return total > 0 ? `已下载 ${Math.floor((received / total) * 100)}%` : `已下载 ${Math.floor(received / 1024)}KB`
+}
+
+/** Fetches and checks a package; the checking code loads only when a package is offered. */
+export async function fetchChecked(url: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
+  const { fetchVerified, publicKeyBytes } = await import('./packageCheck')
+  const rules = {
+    publicKey: publicKeyBytes(updateSettings.publicKey),
+    apiOrigin: apiOrigin(),
+    allowedHosts: updateSettings.allowedHosts,
+    maxBytes: updateSettings.maxBytes,
   }
+  return fetchVerified(url, rules, platform.updates.fetchBytes, onProgress)
 }
 
 // one download or install at a time, across checks and screens
@@ -105,32 +131,32 @@ export async function offerDownload(url: string): Promise<void> {
   if (open) platform.runtime.openUrl(url)
 }
 
-/** The hot package: download into the foreground, install, restart once the member confirms. */
-export function downWgt(pathfile: string, iosurl: string): Promise<boolean> {
+/** The hot package: download into the foreground, check, install, restart once the member confirms. */
+export function downWgt(pathfile: string, iosurl: string, version: string): Promise<boolean> {
   return exclusive(async () => {
-    const { runtime, ui } = platform
-    if (!runtime.canInstall) return offerDownload(pathfile)
-    if (!trustedPackage(pathfile)) return msg(UNTRUSTED_TEXT)
+    const { updates, ui } = platform
+    if (!updates.canInstallHot) return offerDownload(pathfile)
     ui.showLoading({ title: '下载更新文件...', mask: true })
-    const result = await runtime
-      .download(pathfile, (percent) => ui.showLoading({ title: `已下载 ${Math.floor(percent)}%`, mask: true }))
-      .catch(() => null)
-    if (!result || result.status !== 200) {
-      platform.ui.toast('下载wgt文件失败', { icon: 'none' })
+    const checked = await fetchChecked(pathfile, (progress) => ui.showLoading({ title: progressText(progress), mask: true })).catch(
+      (): Checked => ({ ok: false, refusal: 'download' }),
+    )
+    if (!checked.ok) {
       ui.hideLoading()
-      if (iosurl) setTimeout(() => runtime.openUrl(iosurl), 1500)
+      if (checked.refusal !== 'download') return msg(refusalText(checked.refusal))
+      platform.ui.toast('下载wgt文件失败', { icon: 'none' })
+      if (iosurl) setTimeout(() => platform.runtime.openUrl(iosurl), 1500)
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })
-    await installWgt(result.path)
+    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256 })
   })
 }
 
-async function installWgt(path: string): Promise<void> {
-  const { runtime, ui } = platform
+async function installWgt(pkg: VerifiedPackage): Promise<void> {
+  const { updates, ui } = platform
   ui.showLoading({ title: '安装wgt文件...', mask: true })
   try {
-    await runtime.install(path)
+    await updates.installHot(pkg)
   } catch (error) {
     ui.hideLoading()
     await ui.alert({ content: errorText(error) })
@@ -138,5 +164,5 @@ async function installWgt(path: string): Promise<void> {
   }
   ui.hideLoading()
   await ui.alert({ content: '应用资源更新完成！' })
-  runtime.restart()
+  await updates.restart().catch(() => msg('重启失败，请手动重新打开应用'))
 }

@@ -1,6 +1,6 @@
 // The phone as the app sees it: one object holding every platform service.
 // The browser implementations are installed by default; tests install fakes.
-import { appIdentity } from '@/config'
+import { appIdentity, updateSettings } from '@/config'
 import { browserAds } from './ads/browser'
 import type { Ads } from './ads/types'
 import { browserCanvas } from './canvas/browser'
@@ -21,6 +21,8 @@ import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
 import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
+import { browserUpdates } from './updates/browser'
+import type { Updates } from './updates/types'
 
 export interface Platform {
   http: Http
@@ -33,6 +35,7 @@ export interface Platform {
   runtime: Runtime
   ads: Ads
   interception: InterceptionCheck
+  updates: Updates
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
 }
@@ -49,6 +52,10 @@ export function browserPlatform(): Platform {
     runtime: browserRuntime(appIdentity),
     ads: browserAds(),
     interception: browserInterception,
+    updates: browserUpdates({
+      version: appIdentity.versionName.replace(/\./g, ''),
+      startBoundMs: updateSettings.startBoundMs,
+    }),
     origin: () => window.location.origin,
   }
 }

@@ -25,6 +25,8 @@ export interface VerifiedPackage {
 }
 
 export interface Updates {
+  /** Called once at start-up (the browser registers its service worker here). */
+  start(): void
   /** False where a hot package cannot be installed. */
   readonly canInstallHot: boolean
   /** False where a full package cannot be handed to the system installer. */
