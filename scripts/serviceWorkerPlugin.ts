@@ -3,8 +3,8 @@
 // app shell it caches). A new build gives a new worker, which the browser
 // installs on its own.
 import { createHash } from 'node:crypto'
-import { readdirSync, statSync } from 'node:fs'
-import { join, relative, sep } from 'node:path'
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join, relative, resolve, sep } from 'node:path'
 import type { Plugin } from 'vite'
 
 const WORKER_ENTRY = 'src/platform/updates/worker/sw.ts'
@@ -21,31 +21,33 @@ function filesUnder(folder: string): string[] {
 }
 
 export function serviceWorker(): Plugin {
-  let publicDir = ''
+  let outDir = ''
   return {
     name: 'brelmo-service-worker',
     apply: 'build',
     configResolved(config) {
-      publicDir = config.publicDir
+      outDir = resolve(config.root, config.build.outDir)
     },
     buildStart() {
       this.emitFile({ type: 'chunk', id: WORKER_ENTRY, fileName: WORKER_FILE })
     },
     generateBundle(_options, bundle) {
       const worker = bundle[WORKER_FILE]
-      if (!worker || worker.type !== 'chunk') this.error('the service worker was not built')
-      if (worker.imports.length > 0) this.error('the service worker must not share chunks with the app')
-      const publicFiles = publicDir ? filesUnder(publicDir).map((file) => relative(publicDir, file).split(sep).join('/')) : []
-      const files = [...Object.keys(bundle).filter((name) => name !== WORKER_FILE && !name.endsWith('.map')), ...publicFiles].sort()
+      if (worker?.type === 'chunk' && worker.imports.length > 0) this.error('the service worker must not share chunks with the app')
+    },
+    // the list is taken from what was written: other plugins still drop and rename files while the bundle is generated
+    writeBundle() {
+      const workerPath = join(outDir, WORKER_FILE)
+      const files = filesUnder(outDir)
+        .map((file) => relative(outDir, file).split(sep).join('/'))
+        .filter((name) => name !== WORKER_FILE && !name.endsWith('.map'))
+        .sort()
       const hash = createHash('sha256')
-      for (const name of files) {
-        const item = bundle[name]
-        hash.update(name)
-        if (item?.type === 'asset') hash.update(typeof item.source === 'string' ? item.source : Buffer.from(item.source))
-        if (item?.type === 'chunk') hash.update(item.code)
-      }
+      for (const name of files) hash.update(name).update(readFileSync(join(outDir, name)))
       const id = hash.digest('hex').slice(0, 16)
-      worker.code = worker.code.replace(PLACEHOLDER, JSON.stringify({ id, files }))
+      const code = readFileSync(workerPath, 'utf8')
+      if (!code.includes(PLACEHOLDER)) this.error('the service worker has no place for its file list')
+      writeFileSync(workerPath, code.replace(PLACEHOLDER, JSON.stringify({ id, files })))
     },
   }
 }
