@@ -22,6 +22,8 @@ export interface ScenarioOptions {
 export interface TestServer {
   /** e.g. "http://127.0.0.1:41234", without a trailing slash */
   origin: string
+  /** the server's data folder: its database, signing key and published releases */
+  dataFolder: string
   control: {
     reset(): Promise<void>
     scenario(name: 'none' | 'slow' | 'http500' | 'notjson' | 'expired' | 'empty', options?: ScenarioOptions): Promise<void>
@@ -97,6 +99,7 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
 
   return {
     origin,
+    dataFolder: data,
     control: {
       async reset() {
         await control('reset', { method: 'POST' })

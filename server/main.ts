@@ -6,6 +6,7 @@ import { dirname, join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, type Mode } from './app'
 import { openDatabase } from './db'
+import { ensureSigningKey, isDemoKey, publicKeyOf, RELEASES_FOLDER } from './releases'
 import { ensureSeeded } from './seed/index'
 import { DEMO_MEMBERS } from './seed/settings'
 
@@ -27,8 +28,21 @@ const seedPictures = join(dataFolder, 'seed')
 
 const db = openDatabase(dbFile)
 if (await ensureSeeded(db, seedPictures)) console.log(`Seeded the demo world into ${dbFile}`)
+// the key that signs releases; a production key is random and its public half is what the app must pin
+const madeKey = ensureSigningKey(dataFolder, mode === 'production' ? 'random' : 'demo')
+if (mode === 'production' && madeKey)
+  console.log(`Made a release signing key; build the app with VITE_UPDATE_PUBLIC_KEY=${publicKeyOf(dataFolder)}`)
+if (mode === 'production' && isDemoKey(dataFolder))
+  console.warn('The release signing key is the public demo key: replace it before publishing releases')
 
-const app = createApp({ db, mode, dist: process.env.BRELMO_DIST || 'dist', uploads, seedPictures })
+const app = createApp({
+  db,
+  mode,
+  dist: process.env.BRELMO_DIST || 'dist',
+  uploads,
+  seedPictures,
+  releases: join(dataFolder, RELEASES_FOLDER),
+})
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host

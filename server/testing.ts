@@ -31,6 +31,7 @@ export async function testServer(mode: Mode = 'test', dist?: string) {
     dist: dist ?? join(folder, 'dist'),
     uploads,
     seedPictures,
+    releases: join(folder, 'releases'),
     clock: () => clock.now,
     log: (line) => logged.push(line),
   })
@@ -72,6 +73,8 @@ export async function testServer(mode: Mode = 'test', dist?: string) {
     clock,
     logged,
     uploads,
+    /** the data folder: the signing key and the published releases go here */
+    folder,
     call,
     login,
     sms,

@@ -87,11 +87,13 @@ worker.addEventListener('install', (event) => {
 worker.addEventListener('activate', (event) => {
   event.waitUntil(
     (async () => {
-      const state = await apply((stored) => adopt(stored, BUILTIN))
-      const keep = new Set([state.active, state.previous, state.pending, BUILTIN].filter(Boolean).map((b) => cacheName(b as string)))
-      // the caches of other builds stay for pages still open on them; a hashed file means the same bytes in any of them
+      const before = await readState()
+      await apply((stored) => adopt(stored, BUILTIN))
+      // the build this one replaces keeps its cache for pages still open on it; older builds go.
+      // Hot bundles are dropped only by the moves above: a page may be writing one right now.
+      const keep = new Set([BUILTIN, before.builtin].map(cacheName))
       const names = await caches.keys()
-      const stale = names.filter((name) => name.startsWith(CACHE_PREFIX) && !keep.has(name) && !name.startsWith(`${CACHE_PREFIX}builtin-`))
+      const stale = names.filter((name) => name.startsWith(`${CACHE_PREFIX}builtin-`) && !keep.has(name))
       await Promise.all(stale.map((name) => caches.delete(name)))
       await worker.clients.claim()
     })(),
@@ -109,7 +111,8 @@ async function fromBundle(bundle: string, path: string): Promise<Response | unde
 
 /** After the bound, a bundle still on trial is abandoned and every page reloads into the previous one. */
 async function watchTrial(bundle: string): Promise<void> {
-  await new Promise((resolve) => setTimeout(resolve, boundMs))
+  // a little past the bound: a timer may fire a moment early by the clock
+  await new Promise((resolve) => setTimeout(resolve, boundMs + 250))
   const before = await readState()
   if (before.trial?.bundle !== bundle) return
   await apply((state) => expire(state, Date.now(), boundMs))
