@@ -5,7 +5,8 @@ import { publish } from '../../tests/support/packages'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
 import type { Updates } from '@/platform/updates/types'
-import { actionFor, downWgt, noteLines, progressText, versionActionFor, versionNumber } from './upgrade'
+import { actionFor, noteLines, versionActionFor, versionNumber } from './upgrade'
+import { downWgt, progressText } from './upgradeInstall'
 
 const app = { displayName: 'Brelmo', versionName: '1.0.3', versionCode: 103 }
 // a server may send the title as text or as something that is no number at all

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
-import { bundleFiles } from './bundleCache'
-import { fetchBytes } from './browser'
+import { bundleFiles, fetchBytes } from './bundleCache'
 
 afterEach(() => void vi.unstubAllGlobals())
 
@@ -13,7 +12,7 @@ function reply(pieces: number[], length?: number, status = 200) {
       controller.close()
     },
   })
-  const headers = length === undefined ? {} : { 'content-length': String(length) }
+  const headers: Record<string, string> = length === undefined ? {} : { 'content-length': String(length) }
   return new Response(body, { status, headers })
 }
 

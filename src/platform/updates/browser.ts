@@ -2,7 +2,7 @@
 // package (a zip of the web bundle) is unpacked into a new cache and staged;
 // the worker switches to it at the next launch and drops it again when it
 // does not report started in time.
-import type { FetchedBytes, Updates, VerifiedPackage } from './types'
+import type { Updates, VerifiedPackage } from './types'
 
 const WORKER_FILE = './sw.js'
 const STATE_CACHE = 'brelmo-state'
@@ -18,7 +18,7 @@ function workerSupported(): boolean {
 }
 
 /** Sends a message to the active worker and waits for its answer. */
-async function tell(message: object): Promise<unknown> {
+export async function tell(message: object): Promise<unknown> {
   const registration = await navigator.serviceWorker.ready
   const target = registration.active
   if (!target) throw new Error('no active service worker')
@@ -33,48 +33,13 @@ async function tell(message: object): Promise<unknown> {
   })
 }
 
-export async function fetchBytes(
-  url: string,
-  maxBytes: number,
-  onProgress: (p: { received: number; total: number }) => void,
-): Promise<FetchedBytes> {
-  const res = await fetch(url, { cache: 'no-store' })
-  const total = Number(res.headers.get('content-length')) || 0
-  if (!res.ok) return { status: res.status, bytes: new Uint8Array(0), tooLarge: false }
-  if (total > maxBytes) {
-    void res.body?.cancel()
-    return { status: res.status, bytes: new Uint8Array(0), tooLarge: true }
-  }
-  onProgress({ received: 0, total })
-  const reader = res.body?.getReader()
-  const chunks: Uint8Array[] = []
-  let received = 0
-  while (reader) {
-    const { done, value } = await reader.read()
-    if (done) break
-    chunks.push(value)
-    received += value.length
-    if (received > maxBytes) {
-      void reader.cancel()
-      return { status: res.status, bytes: new Uint8Array(0), tooLarge: true }
-    }
-    onProgress({ received, total })
-  }
-  const bytes = new Uint8Array(received)
-  let at = 0
-  for (const chunk of chunks) {
-    bytes.set(chunk, at)
-    at += chunk.length
-  }
-  return { status: res.status, bytes, tooLarge: false }
-}
-
 export function browserUpdates(options: BrowserUpdateOptions): Updates {
   const supported = workerSupported()
   return {
     canInstallHot: supported,
     canInstallFull: false,
-    fetchBytes,
+    // reading and unpacking packages loads only with an upgrade
+    fetchBytes: async (url, maxBytes, onProgress) => (await import('./bundleCache')).fetchBytes(url, maxBytes, onProgress),
     async installHot(pkg: VerifiedPackage) {
       const { writeBundle } = await import('./bundleCache')
       await writeBundle(pkg)

@@ -1,7 +1,8 @@
-// Unpacks a verified hot package (a zip of the web bundle) into the cache the
-// service worker will serve it from. Loaded only when a package is installed.
+// Reads a package with a size bound, and unpacks a verified hot package (a
+// zip of the web bundle) into the cache the service worker will serve it
+// from. Loaded only when an upgrade is offered.
 import { unzipSync } from 'fflate'
-import type { VerifiedPackage } from './types'
+import type { FetchedBytes, VerifiedPackage } from './types'
 
 const TYPES: Record<string, string> = {
   html: 'text/html; charset=utf-8',
@@ -43,4 +44,40 @@ export async function writeBundle(pkg: VerifiedPackage): Promise<void> {
     const type = TYPES[path.slice(path.lastIndexOf('.') + 1).toLowerCase()] ?? 'application/octet-stream'
     await cache.put(new URL(path, base).href, new Response(bytes as BodyInit, { headers: { 'Content-Type': type } }))
   }
+}
+
+export async function fetchBytes(
+  url: string,
+  maxBytes: number,
+  onProgress: (p: { received: number; total: number }) => void,
+): Promise<FetchedBytes> {
+  const res = await fetch(url, { cache: 'no-store' })
+  const total = Number(res.headers.get('content-length')) || 0
+  if (!res.ok) return { status: res.status, bytes: new Uint8Array(0), tooLarge: false }
+  if (total > maxBytes) {
+    void res.body?.cancel()
+    return { status: res.status, bytes: new Uint8Array(0), tooLarge: true }
+  }
+  onProgress({ received: 0, total })
+  const reader = res.body?.getReader()
+  const chunks: Uint8Array[] = []
+  let received = 0
+  while (reader) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.length
+    if (received > maxBytes) {
+      void reader.cancel()
+      return { status: res.status, bytes: new Uint8Array(0), tooLarge: true }
+    }
+    onProgress({ received, total })
+  }
+  const bytes = new Uint8Array(received)
+  let at = 0
+  for (const chunk of chunks) {
+    bytes.set(chunk, at)
+    at += chunk.length
+  }
+  return { status: res.status, bytes, tooLarge: false }
 }

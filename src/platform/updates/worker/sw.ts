@@ -110,18 +110,21 @@ async function fromBundle(bundle: string, path: string): Promise<Response | unde
 }
 
 /** After the bound, a bundle still on trial is abandoned and every page reloads into the previous one. */
-async function watchTrial(bundle: string): Promise<void> {
+async function watchTrial(bundle: string, launchedAt: number): Promise<void> {
   // a little past the bound: a timer may fire a moment early by the clock
-  await new Promise((resolve) => setTimeout(resolve, boundMs + 250))
+  const wait = Math.max(0, launchedAt + boundMs - Date.now()) + 250
+  await new Promise((resolve) => setTimeout(resolve, wait))
   const before = await readState()
   if (before.trial?.bundle !== bundle) return
-  await apply((state) => expire(state, Date.now(), boundMs))
+  const after = await apply((state) => expire(state, Date.now(), boundMs))
+  if (after.trial) return
   for (const client of await worker.clients.matchAll({ type: 'window' })) void client.navigate(client.url).catch(() => undefined)
 }
 
 async function navigation(event: FetchEventLike): Promise<Response> {
   const state = await apply((stored) => launch(stored, Date.now(), boundMs))
-  if (state.trial && state.trial.launchedAt >= Date.now() - 1000) event.waitUntil(watchTrial(state.trial.bundle))
+  // every launch of a bundle on trial watches the bound: a worker stopped meanwhile lost its timer
+  if (state.trial) event.waitUntil(watchTrial(state.trial.bundle, state.trial.launchedAt))
   for (const bundle of [state.active, BUILTIN]) {
     const page = await fromBundle(bundle, 'index.html')
     if (page) {
