@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import { bundleFiles, fetchBytes } from './bundleCache'
+import { reloadOnceForStaleChunk } from './browser'
 
 afterEach(() => void vi.unstubAllGlobals())
 
@@ -49,5 +50,24 @@ describe('the files of a hot package', () => {
     ['a dot segment', { 'index.html': '', 'assets/./x.js': 'x' }],
   ])('refuses a package with %s', (_case, files) => {
     expect(() => bundleFiles(zip(files))).toThrow()
+  })
+})
+
+describe('a screen chunk that fails to load after a deploy', () => {
+  it('reloads into the current bundle once, not again while that reload is recent', () => {
+    vi.useFakeTimers()
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    try {
+      sessionStorage.clear()
+      expect(reloadOnceForStaleChunk()).toBe(true)
+      // the chunk is missing from the current bundle too: the screen shows its failure instead of reloading forever
+      expect(reloadOnceForStaleChunk()).toBe(false)
+      vi.advanceTimersByTime(60_000)
+      expect(reloadOnceForStaleChunk()).toBe(true)
+      expect(reload).toHaveBeenCalledTimes(2)
+    } finally {
+      reload.mockRestore()
+      vi.useRealTimers()
+    }
   })
 })
