@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core'
 import { openDatabase } from '../server/db'
 import { publishRelease, RELEASES_FOLDER } from '../server/releases'
 import { buildHotPackage } from '../scripts/hotPackage'
-import { launchProfileBrowser, startServer, type TestServer } from './harness'
+import { launchProfileBrowser, startServer, type TestServer } from './support'
 
 let server: TestServer
 let nextBundle: Uint8Array

@@ -3,7 +3,7 @@
 // and API replies never come from the worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { launchProfileBrowser, startServer, type TestServer } from './harness'
+import { launchProfileBrowser, startServer, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchProfileBrowser>>

@@ -3,9 +3,11 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { verifyAsync } from '@noble/ed25519'
 import type { NewVersionsData, VersionData } from '../contract/upgrade'
-import { DEMO_UPDATE_PUBLIC_KEY } from '../src/config'
 import { ensureSigningKey, KEY_FILE, publicKeyOf, publishRelease, type ReleaseInput } from './releases'
 import { testServer, type TestServer } from './testing'
+
+// the key a default build of the app trusts (src/config.ts); the app's own tests check the pairing from their side
+const DEMO_UPDATE_PUBLIC_KEY = 'SThDxdqKaSN0RnPnnfVxZZZ3Uyx3Hv7hHgoLu77JXFs='
 
 let server: TestServer
 beforeEach(async () => {

@@ -59,8 +59,9 @@ function failureText(body: unknown): string {
   return typeof text === 'string' && text ? text : FALLBACK_FAILURE
 }
 
+// not tied to a screen: the toast and the login relaunch follow a reply even after its screen has closed
 function later(step: () => void) {
-  setTimeout(step, MESSAGE_DELAY_MS)
+  platform.timers.setTimeout(step, MESSAGE_DELAY_MS)
 }
 
 function loginInvalid(body: unknown) {

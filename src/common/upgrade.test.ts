@@ -130,6 +130,25 @@ describe('the hot-package update', () => {
     expect(fake().installs).toEqual([])
   })
 
+  it.each(['javascript:alert(1)', 'intent://store#Intent;end', 'http://apps.example/store'])(
+    'never opens the store page %s after a failed download',
+    async (iosurl) => {
+      // nothing is published at the package address: the download fails
+      const seen = runtime()
+      await downWgt(PACKAGE, iosurl, '104')
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(seen.opened).toEqual([])
+    },
+  )
+
+  it('where nothing can be installed, never offers a javascript: address', async () => {
+    const seen = runtime()
+    updates({ canInstallHot: false })
+    fake().answerConfirms(true)
+    await downWgt('javascript:alert(1)', '', '104')
+    expect(seen.opened).toEqual([])
+  })
+
   it('a download that throws is a failed download', async () => {
     updates({ fetchBytes: async () => Promise.reject(new Error('offline')) })
     await downWgt(PACKAGE, '', '104')

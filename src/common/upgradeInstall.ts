@@ -4,6 +4,7 @@
 import { updateSettings } from '@/config'
 import { platform } from '@/platform'
 import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
+import { openAddress } from './address'
 import { apiOrigin } from './appApi'
 import type { Checked, Refusal } from './packageCheck'
 import { isRecord } from './records'
@@ -51,7 +52,7 @@ export async function offerDownload(url: string): Promise<void> {
     confirmText: '打开下载地址',
     cancelText: '取消',
   })
-  if (open) platform.runtime.openUrl(url)
+  if (open) openAddress(url)
 }
 
 /** The hot package: download into the foreground, check, install, restart once the member confirms. */
@@ -67,7 +68,7 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
       ui.hideLoading()
       if (checked.refusal !== 'download') return msg(refusalText(checked.refusal))
       platform.ui.toast('下载wgt文件失败', { icon: 'none' })
-      if (iosurl) setTimeout(() => platform.runtime.openUrl(iosurl), 1500)
+      if (iosurl) platform.timers.setTimeout(() => openAddress(iosurl), 1500)
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })

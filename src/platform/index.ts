@@ -19,6 +19,8 @@ import { browserRuntime } from './runtime/browser'
 import type { Runtime } from './runtime/types'
 import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
+import { browserTimers } from './timers/browser'
+import type { Timers } from './timers/types'
 import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
 import { browserUpdates } from './updates/browser'
@@ -36,6 +38,7 @@ export interface Platform {
   ads: Ads
   interception: InterceptionCheck
   updates: Updates
+  timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
 }
@@ -56,6 +59,7 @@ export function browserPlatform(): Platform {
       version: appIdentity.versionName.replace(/\./g, ''),
       startBoundMs: updateSettings.startBoundMs,
     }),
+    timers: browserTimers,
     origin: () => window.location.origin,
   }
 }
