@@ -118,7 +118,10 @@ async function watchTrial(bundle: string, launchedAt: number): Promise<void> {
   if (before.trial?.bundle !== bundle) return
   const after = await apply((state) => expire(state, Date.now(), boundMs))
   if (after.trial) return
-  for (const client of await worker.clients.matchAll({ type: 'window' })) void client.navigate(client.url).catch(() => undefined)
+  // without the fragment: a move to the same address with one stays inside the broken page
+  for (const client of await worker.clients.matchAll({ type: 'window' })) {
+    void client.navigate(client.url.split('#')[0]).catch(() => undefined)
+  }
 }
 
 async function navigation(event: FetchEventLike): Promise<Response> {
