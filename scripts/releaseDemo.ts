@@ -6,14 +6,15 @@ import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openDatabase } from '../server/db'
 import { ensureSigningKey, latestRelease, publishRelease } from '../server/releases'
-import { ensureSeeded } from '../server/seed/index'
+import { prepareWorld } from '../server/startup'
 import { buildHotPackage, nextPatch } from './hotPackage'
 
 const dbFile = process.env.BRELMO_DB || 'data/brelmo.sqlite'
 const dataFolder = dirname(dbFile)
 const db = openDatabase(dbFile)
-await ensureSeeded(db, join(dataFolder, 'seed'))
-ensureSigningKey(dataFolder, process.env.BRELMO_MODE === 'production' ? 'random' : 'demo')
+const production = process.env.BRELMO_MODE === 'production'
+await prepareWorld(db, production ? 'production' : 'demo', join(dataFolder, 'seed'))
+ensureSigningKey(dataFolder, production ? 'random' : 'demo')
 
 const number = (name: string) => Number(name.replace(/\./g, ''))
 const served = (JSON.parse(readFileSync('package.json', 'utf8')) as { version: string }).version
