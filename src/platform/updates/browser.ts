@@ -5,7 +5,6 @@
 import type { Updates, VerifiedPackage } from './types'
 
 const WORKER_FILE = './sw.js'
-const STATE_CACHE = 'brelmo-state'
 
 export interface BrowserUpdateOptions {
   /** this build's version as the version check numbers it ("1.0.3" gives "103") */
@@ -15,22 +14,6 @@ export interface BrowserUpdateOptions {
 
 function workerSupported(): boolean {
   return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined' && window.isSecureContext
-}
-
-/** Sends a message to the active worker and waits for its answer. */
-export async function tell(message: object): Promise<unknown> {
-  const registration = await navigator.serviceWorker.ready
-  const target = registration.active
-  if (!target) throw new Error('no active service worker')
-  return new Promise((resolve, reject) => {
-    const channel = new MessageChannel()
-    channel.port1.onmessage = (event) => {
-      const answer = event.data as { error?: string } | null
-      if (answer && typeof answer === 'object' && 'error' in answer) reject(new Error(answer.error))
-      else resolve(answer)
-    }
-    target.postMessage(message, [channel.port2])
-  })
 }
 
 export function browserUpdates(options: BrowserUpdateOptions): Updates {
@@ -43,7 +26,7 @@ export function browserUpdates(options: BrowserUpdateOptions): Updates {
     async installHot(pkg: VerifiedPackage) {
       const { writeBundle } = await import('./bundleCache')
       await writeBundle(pkg)
-      await tell({ type: 'stage', version: pkg.version, boundMs: options.startBoundMs })
+      await (await import('./workerClient')).tell({ type: 'stage', version: pkg.version, boundMs: options.startBoundMs })
     },
     async installFull() {
       throw new Error('A browser cannot install an app package')
@@ -51,15 +34,13 @@ export function browserUpdates(options: BrowserUpdateOptions): Updates {
     async restart() {
       window.location.reload()
     },
+    // talking to the worker loads after the first screen, out of the entry chunk
     async ready() {
-      if (supported && navigator.serviceWorker.controller)
-        await tell({ type: 'started', version: options.version, boundMs: options.startBoundMs })
+      if (!supported || !navigator.serviceWorker.controller) return
+      await (await import('./workerClient')).tell({ type: 'started', version: options.version, boundMs: options.startBoundMs })
     },
     async failedVersions() {
-      if (!supported) return []
-      const stored = await (await caches.open(STATE_CACHE)).match(new URL('bundle-state', document.baseURI).href)
-      const state = (await stored?.json().catch(() => null)) as { failed?: unknown } | null
-      return Array.isArray(state?.failed) ? state.failed.map(String) : []
+      return supported ? (await import('./workerClient')).failedVersions() : []
     },
     start() {
       if (!supported || !import.meta.env.PROD) return
