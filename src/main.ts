@@ -3,7 +3,7 @@ import './styles/tokens.css'
 import './styles/base.css'
 import './styles/targets.css'
 import { attachGlobals } from '@/common/globals'
-import { startPlatform } from '@/platform'
+import { platform, startPlatform } from '@/platform'
 import type { PhoneShell } from '@/platform/shell/native'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
@@ -23,6 +23,8 @@ const router = createRouter({
     document.getElementById('splash')?.remove()
     phone?.firstScreen()
     performance.mark('brelmo:first-screen')
+    // a new bundle that got this far has started: it is kept
+    platform.updates.ready().catch(() => undefined)
   },
 })
 
@@ -42,6 +44,7 @@ void startPlatform()
   .then((shell) => {
     phone = shell
     phone?.attach(router)
+    platform.updates.start()
     app.mount('#app')
     router.start(location.hash ? fromHash(location.hash) : null)
   })
