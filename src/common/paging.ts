@@ -27,6 +27,8 @@ export interface Paging<T> {
   page: Ref<number>
   /** The load-more indicator's status. */
   loading: Ref<LoadStatus>
+  /** The latest first page failed: the list is empty for want of a reply, not of items. */
+  failed: Ref<boolean>
   Refresh(): void
   /** Puts one page's items in the list and raises the page number. */
   __pulldone(items: T[]): void
@@ -38,6 +40,7 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const loading = ref<LoadStatus>('more')
+  const failed = ref(false)
   // a load made before the latest Refresh answers for a list that is gone
   let generation = 0
   let inFlight = false
@@ -46,11 +49,13 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
     const mine = generation
     inFlight = true
     loading.value = 'loading'
-    options.getPage(pageNo, (items, failed = false) => {
+    options.getPage(pageNo, (items, pageFailed = false) => {
       if (mine !== generation) return false
       inFlight = false
+      // a failed later page keeps the rows shown; only a failed first page leaves nothing to show
+      if (page.value === 1) failed.value = pageFailed
       __pulldone(items ?? [])
-      loading.value = failed || (items ?? []).length < PAGE_SIZE ? 'noMore' : 'more'
+      loading.value = pageFailed || (items ?? []).length < PAGE_SIZE ? 'noMore' : 'more'
       return true
     })
   }
@@ -75,7 +80,7 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
   hooks.onReady(Refresh)
   hooks.onReachBottom(loadMore)
 
-  return { list, page, loading, Refresh, __pulldone, loadMore }
+  return { list, page, loading, failed, Refresh, __pulldone, loadMore }
 }
 
 export interface RequestPageOptions<T> {

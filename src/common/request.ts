@@ -3,6 +3,7 @@
 // are handled here once for every screen.
 import type { DataOf, EndpointPath, Envelope, Fields } from '@contract/index'
 import { platform } from '@/platform'
+import { observeReply } from '@/platform/http/reachability'
 import { TransportError, type HttpResponse } from '@/platform/http/types'
 import { navigateTo, reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
@@ -75,13 +76,15 @@ function loginInvalid(body: unknown) {
 
 function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
   const encoded = json ? JSON.stringify(fields) : formEncode(fields)
-  return platform.http.send({
-    url: method === 'GET' ? withQuery(url, formEncode(fields)) : url,
-    method,
-    headers,
-    body: method === 'GET' ? undefined : encoded,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  })
+  return observeReply(
+    platform.http.send({
+      url: method === 'GET' ? withQuery(url, formEncode(fields)) : url,
+      method,
+      headers,
+      body: method === 'GET' ? undefined : encoded,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    }),
+  )
 }
 
 function loadingTitle(method: Method) {
