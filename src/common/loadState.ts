@@ -1,7 +1,9 @@
 // Whether a screen's own data has ever arrived. A screen that never loaded and whose
 // load failed shows the failed state (LoadFailed), never its empty state; a screen
-// that has loaded once stays as it was when a later load fails.
+// that has loaded once stays as it was when a later load fails, and so does one the
+// server refused (its toast says why, and loading again would not change the answer).
 import { reactive } from 'vue'
+import { wasRefused, type Failure } from './request'
 
 export interface LoadState {
   /** A load has succeeded at least once. */
@@ -11,7 +13,8 @@ export interface LoadState {
   /** Nothing has loaded yet and no load has failed: the screen is still waiting. */
   readonly waiting: boolean
   succeeded(): void
-  failedToLoad(): void
+  /** A load's failure callback: shows the failed state unless the screen has loaded or was refused. */
+  failedToLoad(failure?: Failure): void
   /** Clears the failed state and loads again ("重新加载"). */
   retry(): void
 }
@@ -32,8 +35,8 @@ export function useLoadState(load: () => void): LoadState {
       state.loaded = true
       state.failed = false
     },
-    failedToLoad() {
-      if (!state.loaded) state.failed = true
+    failedToLoad(failure) {
+      if (!state.loaded && !wasRefused(failure)) state.failed = true
     },
     retry() {
       state.failed = false

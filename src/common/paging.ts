@@ -4,7 +4,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { Fields } from '@contract/index'
 import { onReachBottom, onReady } from '@/platform/router'
 import type { ApiUrl } from './appApi'
-import { request, type Method } from './request'
+import { request, wasRefused, type Failure, type Method } from './request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -12,10 +12,11 @@ export type LoadStatus = 'more' | 'loading' | 'noMore'
 export const PAGE_SIZE = 10
 
 /**
- * Hands one page's items to the list. `failed` marks a failed load (an empty page).
+ * Hands one page's items to the list. `failed` marks a failed load (an empty page), and
+ * `failure` is what the request failed with (a refusal leaves no failed list to retry).
  * Returns false when the reply was dropped: it belongs to a load made before a Refresh.
  */
-export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean) => boolean
+export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean, failure?: Failure) => boolean
 
 export interface PagingOptions<T> {
   /** Loads one page and hands its items to `done`. */
@@ -27,7 +28,7 @@ export interface Paging<T> {
   page: Ref<number>
   /** The load-more indicator's status. */
   loading: Ref<LoadStatus>
-  /** The latest first page failed: the list is empty for want of a reply, not of items. */
+  /** The latest first page failed (not refused): the list is empty for want of a reply, not of items. */
   failed: Ref<boolean>
   Refresh(): void
   /** Puts one page's items in the list and raises the page number. */
@@ -49,11 +50,11 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
     const mine = generation
     inFlight = true
     loading.value = 'loading'
-    options.getPage(pageNo, (items, pageFailed = false) => {
+    options.getPage(pageNo, (items, pageFailed = false, failure) => {
       if (mine !== generation) return false
       inFlight = false
       // a failed later page keeps the rows shown; only a failed first page leaves nothing to show
-      if (page.value === 1) failed.value = pageFailed
+      if (page.value === 1) failed.value = pageFailed && !wasRefused(failure)
       __pulldone(items ?? [])
       loading.value = pageFailed || (items ?? []).length < PAGE_SIZE ? 'noMore' : 'more'
       return true
@@ -110,7 +111,7 @@ export function requestPage<T>(options: RequestPageOptions<T>): PagingOptions<T>
         const items = data === null || data === undefined ? [] : options.items(data)
         if (done(Array.isArray(items) ? items : [])) options.onReply?.(data)
       },
-      () => done([], true),
+      (failure) => done([], true, failure),
     )
   }
 }

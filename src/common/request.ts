@@ -60,6 +60,15 @@ function failureText(body: unknown): string {
   return typeof text === 'string' && text ? text : FALLBACK_FAILURE
 }
 
+// The bodies of refusals: the server answered and said no. Anything else that fails
+// (no reply, an HTTP error, a reply that is not an envelope) may go better on a retry.
+const refusals = new WeakSet<object>()
+
+/** Whether a failure is the server's own refusal (HTTP 200 with a failure `code`), which a retry does not change. */
+export function wasRefused(failure: Failure): boolean {
+  return failure !== null && typeof failure === 'object' && refusals.has(failure)
+}
+
 function later(step: () => void) {
   setTimeout(step, MESSAGE_DELAY_MS)
 }
@@ -121,6 +130,7 @@ export function request<P extends string>(
         return fail(body)
       }
       if (code === 1) return success(body as Envelope<DataFor<P>>)
+      if (body !== null && typeof body === 'object') refusals.add(body)
       fail(body)
       later(() => msg(failureText(body)))
     },
