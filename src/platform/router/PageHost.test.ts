@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- one small screen per route under test */
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createApp, defineComponent, h, nextTick } from 'vue'
 import AppShell from './AppShell.vue'
