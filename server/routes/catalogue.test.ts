@@ -95,7 +95,7 @@ describe('category pages', () => {
   it('answers a page without a category for the first category, the one the screen highlights', async () => {
     const first = server.db.prepare('SELECT cid FROM categories ORDER BY sort, cid LIMIT 1').pluck().get() as number
     const ownRows = new Set(server.db.prepare('SELECT pid FROM products WHERE cid = ?').pluck().all(first) as number[])
-    for (const fields of [{ cid: '' }, { cid: ' ' }, {}]) {
+    for (const fields of [{ cid: '' }, { cid: ' ' }, {}] as Record<string, string>[]) {
       const page = (await goods({ page: 1, keyword: '', ...fields })).data
       expect(page.cate[0].cid).toBe(first)
       expect(page.pro_list.length).toBeGreaterThan(0)
