@@ -98,6 +98,15 @@ const screens: { name: string; hash: string; path: string; data: unknown; shows:
     shows: '布小蕾',
     empty: '暂无数据',
   },
+  { name: 'profile', hash: '#/pages/my/info', path: 'user/userinfo', data: { nickname: '布小蕾' }, shows: '布小蕾' },
+  {
+    name: 'invitation',
+    hash: '#/pages/index/share',
+    path: 'user/share',
+    data: { inviter_code: 'BRELMO', inviter_url: '' },
+    shows: 'BRELMO',
+  },
+  { name: 'summary', hash: '#/pages/my/zonghe', path: 'user/zonghe', data: { member_total: 4321, days: [], datas: [] }, shows: '4321' },
   {
     name: 'notices',
     hash: '#/pages/news/news',
