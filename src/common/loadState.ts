@@ -10,8 +10,6 @@ export interface LoadState {
   readonly loaded: boolean
   /** Nothing ever loaded and the latest load failed. */
   readonly failed: boolean
-  /** Nothing has loaded yet and no load has failed: the screen is still waiting. */
-  readonly waiting: boolean
   succeeded(): void
   /** A load's failure callback: shows the failed state unless the screen has loaded or was refused. */
   failedToLoad(failure?: Failure): void
@@ -27,9 +25,6 @@ export function useLoadState(load: () => void): LoadState {
     },
     get failed() {
       return state.failed
-    },
-    get waiting() {
-      return !state.loaded && !state.failed
     },
     succeeded() {
       state.loaded = true
