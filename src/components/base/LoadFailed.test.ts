@@ -108,6 +108,14 @@ const screens: { name: string; hash: string; path: string; data: unknown; shows:
   },
   { name: 'summary', hash: '#/pages/my/zonghe', path: 'user/zonghe', data: { member_total: 4321, days: [], datas: [] }, shows: '4321' },
   {
+    name: 'daily tasks',
+    hash: '#/pages/renwu/index',
+    path: 'currency/mygiftlist',
+    data: [{ id: 1, title: '体验流量包', own_nums: 1, max_nums: 2 }],
+    shows: '体验流量包',
+    empty: '暂无数据',
+  },
+  {
     name: 'notices',
     hash: '#/pages/news/news',
     path: 'notice/noticelist',
