@@ -1,6 +1,8 @@
-// When a page's bottom comes within reach. Judged on scrolls, as members reach it;
-// a change of the content's size only re-arms it, so a list that was emptied and
-// refilled under a still page can be reached again by the next scroll down.
+// When a page's bottom comes within reach: judged on scrolls, as members reach it.
+// The content's height is part of the judgement: once it has grown (a list emptied
+// and refilled by a search, a page appended), the bottom is a new one and the next
+// scroll that reaches it fires again, even when no scroll saw the old one left.
+// Content that shrinks only pulls the same bottom closer: that fires nothing.
 export const REACH_BOTTOM_DISTANCE = 50
 
 export interface ScrollMetrics {
@@ -13,17 +15,14 @@ const withinReach = (m: ScrollMetrics) => m.scrollTop + m.clientHeight >= m.scro
 
 export function reachBottomWatch() {
   let near = false
-  return {
-    /** After a scroll: true once each time the bottom comes within reach. */
-    scrolled(metrics: ScrollMetrics): boolean {
-      const now = withinReach(metrics)
-      const reached = now && !near
-      near = now
-      return reached
-    },
-    /** After the content changed size: a bottom pushed out of reach may be reached again. */
-    resized(metrics: ScrollMetrics): void {
-      if (!withinReach(metrics)) near = false
-    },
+  let height = -1
+  /** After a scroll: true once for each bottom that comes within reach. */
+  return function scrolled(metrics: ScrollMetrics): boolean {
+    if (metrics.scrollHeight > height) near = false
+    height = metrics.scrollHeight
+    const now = withinReach(metrics)
+    const reached = now && !near
+    near = now
+    return reached
   }
 }
