@@ -115,6 +115,7 @@ const screens: { name: string; hash: string; path: string; data: unknown; shows:
     shows: '体验流量包',
     empty: '暂无数据',
   },
+  { name: 'pack shop', hash: '#/pages/renwu/list', path: 'currency/giftlist', data: [{ id: 1, title: '体验流量包' }], shows: '体验流量包' },
   {
     name: 'notices',
     hash: '#/pages/news/news',
