@@ -9,8 +9,15 @@ import { afterEach, describe, expect, it } from 'vitest'
 let folder = ''
 let start: ChildProcess | null = null
 
-afterEach(() => {
-  if (start && start.exitCode === null && start.signalCode === null) start.kill('SIGKILL')
+afterEach(async () => {
+  // a failed test may leave the script up: let it take its server down, then make sure
+  if (start && start.exitCode === null && start.signalCode === null) {
+    const done = exited(start)
+    start.kill('SIGTERM')
+    const killer = setTimeout(() => start?.kill('SIGKILL'), 3000)
+    await done
+    clearTimeout(killer)
+  }
   rmSync(folder, { recursive: true, force: true })
 })
 
