@@ -1,11 +1,28 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicy } from './server/static.ts'
 
-export default defineConfig({
+/**
+ * The same Content-Security-Policy as the stand-in's header, as a <meta> in
+ * the built index.html, for static hosts that send none (the header alone
+ * keeps the page out of frames). Not in the dev server, whose client it would stop.
+ */
+function securityPolicyMeta(apiOrigin: string): Plugin {
+  const policy = contentSecurityPolicy(apiOrigin ? [apiOrigin] : [], true)
+  return {
+    name: 'brelmo-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+export default defineConfig(({ mode }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''))],
   define: {
     // screens use <script setup> only; leaving the options API out saves download
     __VUE_OPTIONS_API__: 'false',
@@ -23,4 +40,4 @@ export default defineConfig({
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
   },
-})
+}))

@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 
 const alias = {
@@ -20,6 +20,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          // the lint set-up's test runs ESLint in Node
+          exclude: [...configDefaults.exclude, 'tests/lint.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
         },
       },
@@ -28,7 +30,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'tests/lint.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],

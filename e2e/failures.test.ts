@@ -5,7 +5,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type Session, type TestServer } from './harness'
+import { eventually, launchBrowser, openRoute, shot, shown, startServer, storeSession, type Session, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -14,6 +14,7 @@ const errors: string[] = []
 
 beforeAll(async () => {
   server = await startServer()
+  await server.control.reset()
   browser = await launchBrowser()
   session = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
 })
@@ -23,16 +24,14 @@ afterAll(async () => {
   await server?.stop()
 })
 
-const shown = (page: Page) => page.locator('.page[aria-hidden="false"]').last()
-const until = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10000 })
+const until = <T>(value: () => T | Promise<T>) => eventually(value, 10000)
 const networkBar = (page: Page) => page.locator('.network-bar')
 
 async function open(hash: string): Promise<Page> {
   const page = await browser.context.newPage()
   page.on('pageerror', (error) => errors.push(error.message))
   await storeSession(page, session)
-  await page.goto(`${server.origin}/#/${hash}`)
-  await page.waitForFunction(() => !document.getElementById('splash'))
+  await openRoute(page, server.origin, hash)
   return page
 }
 
@@ -78,7 +77,7 @@ describe('failure journeys', () => {
       await until(() => networkBar(page).textContent()).toBe('网络不可用')
       expect(await shown(page).locator(screen.loaded).count()).toBe(0)
       if (screen.empty) expect(await shown(page).textContent()).not.toContain(screen.empty)
-      await page.screenshot({ path: `test-results/failures-${screen.name.replace(' ', '-')}.png` })
+      await shot(page, `failures-${screen.name.replace(' ', '-')}`)
     }
 
     await server.resume()

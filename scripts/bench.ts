@@ -5,7 +5,7 @@ import { spawn, spawnSync } from 'node:child_process'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import type { CDPSession, Page } from 'playwright-core'
-import { launchBrowser, startServer, storeSession, type TestServer } from '../e2e/harness'
+import { launchBrowser, startServer, storeSession, type TestServer } from '../e2e/support'
 import { DEMO_MEMBERS } from '../server/seed/settings'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)

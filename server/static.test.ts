@@ -63,3 +63,36 @@ describe('the built app', () => {
     },
   )
 })
+
+describe('the content security policy', () => {
+  const policyOf = async (path: string, accept = 'text/html') =>
+    Object.fromEntries(
+      ((await server.app.request(path, { headers: { accept } })).headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter((words) => words[0] !== '')
+        .map(([name, ...sources]) => [name, sources]),
+    )
+
+  it.each(['/', '/index.html', '/pages/login/login'])('%s runs only the app’s own scripts and cannot be framed', async (path) => {
+    const policy = await policyOf(path)
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['connect-src']).toEqual(["'self'"])
+    // the QR code is a data: picture, a picked picture is previewed from a blob:
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+    expect(policy['worker-src']).toEqual(["'self'"])
+    expect(policy['manifest-src']).toEqual(["'self'"])
+  })
+
+  it('adds the API and picture origins it is given', async () => {
+    const other = await testServer('test', dist, { extraOrigins: ['https://api.brelmo.example', 'https://img.brelmo.example'] })
+    const reply = await other.app.request('/')
+    const policy = reply.headers.get('content-security-policy')!
+    expect(policy).toContain("connect-src 'self' https://api.brelmo.example https://img.brelmo.example")
+    expect(policy).toContain("img-src 'self' data: blob: https://api.brelmo.example https://img.brelmo.example")
+    other.close()
+  })
+})

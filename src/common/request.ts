@@ -69,8 +69,9 @@ export function wasRefused(failure: Failure): boolean {
   return failure !== null && typeof failure === 'object' && refusals.has(failure)
 }
 
+// not tied to a screen: the toast and the login relaunch follow a reply even after its screen has closed
 function later(step: () => void) {
-  setTimeout(step, MESSAGE_DELAY_MS)
+  platform.timers.setTimeout(step, MESSAGE_DELAY_MS)
 }
 
 function loginInvalid(body: unknown) {

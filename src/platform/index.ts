@@ -19,6 +19,8 @@ import { browserRuntime } from './runtime/browser'
 import type { Runtime } from './runtime/types'
 import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
+import { browserTimers } from './timers/browser'
+import type { Timers } from './timers/types'
 import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
 
@@ -33,6 +35,7 @@ export interface Platform {
   runtime: Runtime
   ads: Ads
   interception: InterceptionCheck
+  timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
 }
@@ -49,6 +52,7 @@ export function browserPlatform(): Platform {
     runtime: browserRuntime(appIdentity),
     ads: browserAds(),
     interception: browserInterception,
+    timers: browserTimers,
     origin: () => window.location.origin,
   }
 }

@@ -76,6 +76,13 @@ describe('recommended products', () => {
     expect(block.findAll('.product-card')).toHaveLength(2)
   })
 
+  it('skips a null among the products and shows the others', async () => {
+    fake().http.on('user/likegoods', ok([null, product, 3]))
+    const block = mountIt(LikeList)
+    await flushPromises()
+    expect(block.findAll('.product-card')).toHaveLength(1)
+  })
+
   it.each([
     ['an empty list', ok([])],
     ['a null data', ok(null)],
