@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { contentSecurityPolicy } from './server/static.ts'
+import icons from 'unplugin-icons/vite'
 
 /**
  * The same Content-Security-Policy as the stand-in's header, as a <meta> in
@@ -22,7 +23,12 @@ function securityPolicyMeta(apiOrigin: string): Plugin {
 export default defineConfig(({ mode }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
-  plugins: [vue(), securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''))],
+  // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
+  plugins: [
+    vue(),
+    icons({ compiler: 'vue3' }),
+    securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')),
+  ],
   define: {
     // screens use <script setup> only; leaving the options API out saves download
     __VUE_OPTIONS_API__: 'false',

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import icons from 'unplugin-icons/vite'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -10,7 +11,7 @@ const alias = {
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), icons({ compiler: 'vue3' })],
   resolve: { alias },
   test: {
     projects: [

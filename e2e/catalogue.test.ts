@@ -52,6 +52,10 @@ describe('catalogue journeys', () => {
     const home = shown(page)
     await expect.poll(() => home.locator('.product-card').count()).toBeGreaterThan(10)
     expect(await home.locator('.nav-grid__entry').count()).toBe(8)
+    // the seeded icon tiles are pictures the browser can draw
+    const drawn = () =>
+      home.locator('.nav-grid__icon').evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).naturalWidth > 0).length)
+    await expect.poll(drawn).toBe(8)
     expect(await home.locator('.zone').count()).toBe(4)
     await shot(page, 'catalogue-home')
 
