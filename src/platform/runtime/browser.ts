@@ -9,6 +9,16 @@ function platformName(): string {
   return 'web'
 }
 
+/** The top safe-area inset (a notch, or a status bar the page is drawn under), in CSS pixels. */
+export function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return top
+}
+
 export function browserRuntime(identity: AppIdentity): Runtime {
   return {
     identity,
@@ -17,7 +27,8 @@ export function browserRuntime(identity: AppIdentity): Runtime {
     windowInfo: () => ({
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
-      statusBarHeight: 0,
+      // screens with their own header start it below this
+      statusBarHeight: safeAreaTop(),
       pixelRatio: window.devicePixelRatio || 1,
     }),
     async download(url, onProgress) {
