@@ -5,7 +5,18 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { eventually, launchBrowser, openRoute, shot, shown, startServer, storeSession, type Session, type TestServer } from './support'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  PHONE,
+  shot,
+  shown,
+  startServer,
+  storeSession,
+  type Session,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -93,7 +104,12 @@ describe('failure journeys', () => {
   })
 
   it('a screen whose code cannot be fetched offers "重新加载" and the way back', async () => {
-    const page = await open('pages/index/my')
+    // without the service worker, which would serve the screen's code from its cache
+    const context = await browser.browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    page.on('pageerror', (error) => errors.push(error.message))
+    await storeSession(page, session)
+    await openRoute(page, server.origin, 'pages/index/my')
     await shown(page).locator('.my__name').waitFor()
     // the team screen's own chunk is not in the page yet: its fetch fails until the network is back
     let offline = true
@@ -106,15 +122,16 @@ describe('failure journeys', () => {
     await shown(page).getByRole('button', { name: '我的团队', exact: true }).click()
     await shown(page).getByText('页面加载失败').waitFor()
     expect(refused).toBeGreaterThan(0)
+    // back to where it was opened from, or home when a reload into the current bundle left it alone
+    await shown(page)
+      .locator('.page__failed')
+      .getByRole('button', { name: /^返回(首页)?$/ })
+      .waitFor()
     offline = false
-    await shown(page).getByRole('button', { name: '返回', exact: true }).first().waitFor()
     await shown(page).locator('.page__failed').getByRole('button', { name: '重新加载', exact: true }).click()
     await shown(page).locator('.team__heading').waitFor()
     expect(await shown(page).getByText('页面加载失败').count()).toBe(0)
-
-    await page.goBack()
-    await until(() => new URL(page.url()).hash).toBe('#/pages/index/my')
-    await page.close()
+    await context.close()
   })
 
   it('a toast lets a tap through to the button under it', async () => {

@@ -1,6 +1,6 @@
 // The phone as the app sees it: one object holding every platform service.
 // The browser implementations are installed by default; tests install fakes.
-import { appIdentity } from '@/config'
+import { appIdentity, updateSettings } from '@/config'
 import { browserAds } from './ads/browser'
 import type { Ads } from './ads/types'
 import { browserCanvas } from './canvas/browser'
@@ -24,6 +24,8 @@ import { browserTimers } from './timers/browser'
 import type { Timers } from './timers/types'
 import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
+import { browserUpdates } from './updates/browser'
+import type { Updates } from './updates/types'
 
 export interface Platform {
   http: Http
@@ -36,6 +38,7 @@ export interface Platform {
   runtime: Runtime
   ads: Ads
   interception: InterceptionCheck
+  updates: Updates
   timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
@@ -53,6 +56,10 @@ export function browserPlatform(): Platform {
     runtime: browserRuntime(appIdentity),
     ads: browserAds(),
     interception: browserInterception,
+    updates: browserUpdates({
+      version: appIdentity.versionName.replace(/\./g, ''),
+      startBoundMs: updateSettings.startBoundMs,
+    }),
     timers: browserTimers,
     origin: () => window.location.origin,
   }
