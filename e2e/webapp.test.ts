@@ -73,8 +73,11 @@ describe('the installable web app', () => {
     await page.reload()
     await page.waitForFunction(() => !document.getElementById('splash'))
     await expect.poll(() => tabBar(page).getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])
+    // the home screen's calls get no reply: the shell says so, and the screen offers to load again
+    await expect.poll(() => page.getByText('网络不可用').count()).toBe(1)
     await tabBar(page).getByRole('button', { name: '我的' }).click()
     await expect.poll(() => page.locator('.page[aria-hidden="false"]').count()).toBeGreaterThan(0)
+    await expect.poll(() => page.locator('.page[aria-hidden="false"]').getByRole('button', { name: '重新加载' }).count()).toBe(1)
     const api = await page.evaluate(() =>
       fetch('//api/queue/newVersions'.replace('//', `${location.origin}//`), { method: 'POST' }).then(
         (reply) => `status ${reply.status}`,

@@ -1,14 +1,19 @@
 // `npm start`: install what is missing, build the app, and run the server in
 // demo mode on PORT (8080). The server prints the address and the demo
-// accounts once it listens.
+// accounts once it listens. `--no-build` serves the dist/ already there.
 import { spawn } from 'node:child_process'
 import { ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
-console.info('Building the app...')
-run('npx', ['vite', 'build', '--logLevel', 'warn'])
+if (!process.argv.includes('--no-build')) {
+  console.info('Building the app...')
+  run('npx', ['vite', 'build', '--logLevel', 'warn'])
+}
 
 const env = { ...process.env, PORT: process.env.PORT ?? '8080', BRELMO_MODE: process.env.BRELMO_MODE ?? 'demo' }
-const server = spawn('npx', ['tsx', 'server/main.ts'], { stdio: 'inherit', env })
+// the server runs in a node of its own, with no npx or tsx wrapper between: a signal sent to
+// it reaches the process that holds the port
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
-server.on('exit', (code) => process.exit(code ?? 0))
+// stay up until the server has closed its port, then leave with its outcome
+server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)))

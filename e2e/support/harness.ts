@@ -46,6 +46,10 @@ export interface TestServer {
     fields?: Record<string, string | number>,
     session?: Session,
   ): Promise<{ code: number; msg: string; data: T }>
+  /** Stops the server but keeps its data: the address answers nothing until `resume`. */
+  halt(): Promise<void>
+  /** Starts the halted server again on the same address with the same data. */
+  resume(): Promise<void>
   stop(): Promise<void>
 }
 
@@ -64,18 +68,24 @@ export async function storeSession(target: Page | BrowserContext, session: Sessi
 }
 
 /** Starts `server/main.ts` in test mode with a fresh database and uploads folder. */
-export async function startServer(options: { dist?: string } = {}): Promise<TestServer> {
-  const data = mkdtempSync(join(tmpdir(), 'brelmo-e2e-'))
+interface RunningServer {
+  origin: string
+  port: number
+  stop(): Promise<void>
+}
+
+/** One run of `server/main.ts` in test mode on `port` (0: any free one) over the data in `data`. */
+async function launchServer(data: string, dist: string, port: number): Promise<RunningServer> {
   const tsx = createRequire(import.meta.url).resolve('tsx/cli')
   const child = spawn(process.execPath, [tsx, 'server/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
-      PORT: '0',
+      PORT: String(port),
       HOST: '127.0.0.1',
       BRELMO_MODE: 'test',
       BRELMO_DB: join(data, 'brelmo.sqlite'),
-      BRELMO_DIST: options.dist ?? 'dist',
+      BRELMO_DIST: dist,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -99,9 +109,29 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       reject(new Error(`server exited with ${code}:\n${output}`))
     })
   })
+  return {
+    origin,
+    port: Number(new URL(origin).port),
+    async stop() {
+      if (child.exitCode !== null || child.signalCode !== null) return
+      child.kill('SIGTERM')
+      const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
+      await exited
+      clearTimeout(killer)
+    },
+  }
+}
 
-  // the server writes a fresh secret beside its database on every start
-  const controlHeaders = { [CONTROL_SECRET_HEADER]: readFileSync(join(data, CONTROL_SECRET_FILE), 'utf8') }
+/** Starts `server/main.ts` in test mode with a fresh database and uploads folder. */
+export async function startServer(options: { dist?: string } = {}): Promise<TestServer> {
+  const data = mkdtempSync(join(tmpdir(), 'brelmo-e2e-'))
+  const dist = options.dist ?? 'dist'
+  let running = await launchServer(data, dist, 0)
+  const { origin, port } = running
+
+  // the server writes a fresh secret beside its database on every start (a resume too)
+  const readSecret = () => readFileSync(join(data, CONTROL_SECRET_FILE), 'utf8')
+  const controlHeaders = { [CONTROL_SECRET_HEADER]: readSecret() }
 
   async function control<T>(path: string, init?: RequestInit): Promise<T> {
     const reply = await fetch(`${origin}/__control/${path}`, { ...init, headers: controlHeaders })
@@ -146,13 +176,15 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       if (body.code !== 1) throw new Error(`sign-in of ${phone}: ${body.msg}`)
       return { token: body.data.token, userid: String(body.data.user_id) }
     },
+    async halt() {
+      await running.stop()
+    },
+    async resume() {
+      running = await launchServer(data, dist, port)
+      controlHeaders[CONTROL_SECRET_HEADER] = readSecret()
+    },
     async stop() {
-      if (child.exitCode === null) {
-        child.kill('SIGTERM')
-        const killer = setTimeout(() => child.kill('SIGKILL'), 5000)
-        await exited
-        clearTimeout(killer)
-      }
+      await running.stop()
       rmSync(data, { recursive: true, force: true })
     },
   }

@@ -87,9 +87,21 @@ describe('category pages', () => {
     expect(all.pro_list).toHaveLength(10)
     const phones = (await goods({ page: 1, cid: 2, keyword: '' })).data.pro_list
     expect(phones.length).toBeGreaterThan(0)
-    const keyed = (await goods({ page: 1, cid: '', keyword: '耳机' })).data.pro_list
+    const keyed = (await goods({ page: 1, cid: 2, keyword: '耳机' })).data.pro_list
     expect(keyed.length).toBeGreaterThan(0)
     for (const p of keyed) expect(p.title).toContain('耳机')
+  })
+
+  it('answers a page without a category for the first category, the one the screen highlights', async () => {
+    const first = server.db.prepare('SELECT cid FROM categories ORDER BY sort, cid LIMIT 1').pluck().get() as number
+    const ownRows = new Set(server.db.prepare('SELECT pid FROM products WHERE cid = ?').pluck().all(first) as number[])
+    for (const fields of [{ cid: '' }, { cid: ' ' }, {}] as Record<string, string>[]) {
+      const page = (await goods({ page: 1, keyword: '', ...fields })).data
+      expect(page.cate[0].cid).toBe(first)
+      expect(page.pro_list.length).toBeGreaterThan(0)
+      for (const p of page.pro_list) expect(ownRows.has(p.pid)).toBe(true)
+      expect(pids(page.pro_list)).toEqual(pids((await goods({ page: 1, cid: first, keyword: '' })).data.pro_list))
+    }
   })
 
   it('takes % and _ in a keyword literally', async () => {
@@ -99,7 +111,7 @@ describe('category pages', () => {
 
   it('pages through all 64 products without repeats, and a category holds only its own', async () => {
     const seen: number[] = []
-    for (let page = 1; page <= 8; page++) seen.push(...pids((await goods({ page, cid: '' })).data.pro_list))
+    for (const cid of [1, 2, 3, 4, 5]) for (let page = 1; page <= 8; page++) seen.push(...pids((await goods({ page, cid })).data.pro_list))
     expect(new Set(seen).size).toBe(64)
     expect(seen).toHaveLength(64)
     const fashion = pids((await goods({ page: 1, cid: 1 })).data.pro_list)

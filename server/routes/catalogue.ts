@@ -198,15 +198,16 @@ export function catalogue(api: Api): void {
 
   api.route('shop/goodslist', (call) => {
     const cate = call.db.prepare('SELECT cid, title FROM categories ORDER BY sort, cid').all() as { cid: number; title: string }[]
-    const cid = call.fields.cid?.trim() ?? ''
+    // the screen's first page asks with no category and highlights the first one: answer for that one
+    const cid = call.fields.cid?.trim() || String(cate[0]?.cid ?? '')
     const keyword = call.fields.keyword?.trim() ?? ''
     const page = pageOf(call.fields.page)
     const rows = call.db
       .prepare(
-        `SELECT * FROM products WHERE (? = '' OR cid = ?) AND title LIKE ? ESCAPE '\\'
+        `SELECT * FROM products WHERE cid = ? AND title LIKE ? ESCAPE '\\'
          ORDER BY salesvolume DESC, pid LIMIT ? OFFSET ?`,
       )
-      .all(cid, Number(cid), likeContaining(keyword), PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
+      .all(Number(cid), likeContaining(keyword), PAGE_SIZE, (page - 1) * PAGE_SIZE) as ProductRow[]
     return ok({ cate: call.list(cate), pro_list: call.list(rows.map((row) => productRecord(call, row))) }, '获取成功')
   })
 

@@ -92,6 +92,22 @@ describe('paged lists', () => {
     expect(paging.list.value).toEqual([])
   })
 
+  it('tells a failed first page from an empty one; a failed later page is no failed list', () => {
+    const { paging, calls, ready, reachBottom, items } = pagedList()
+    ready()
+    calls[0].done([], true)
+    expect([paging.failed.value, paging.loading.value]).toEqual([true, 'noMore'])
+    paging.Refresh()
+    calls[1].done([])
+    expect(paging.failed.value).toBe(false)
+    paging.Refresh()
+    calls[2].done(items(1, 10))
+    reachBottom()
+    calls[3].done([], true)
+    expect(paging.failed.value).toBe(false)
+    expect(paging.list.value).toEqual(items(1, 10))
+  })
+
   it('after Refresh the list holds only the new page 1', () => {
     const { paging, calls, ready, reachBottom, items } = pagedList()
     ready()

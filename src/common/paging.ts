@@ -5,7 +5,7 @@ import type { Fields } from '@contract/index'
 import { onReachBottom, onReady } from '@/platform/router'
 import type { ApiUrl } from './appApi'
 import { recordsOf } from './records'
-import { request, type Method } from './request'
+import { request, wasRefused, type Failure, type Method } from './request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
@@ -15,10 +15,11 @@ export const PAGE_SIZE = 10
 /**
  * Hands one page's items to the list. `failed` marks a failed load (an empty page).
  * `sent`: how many items the server sent, skipped ones included (the page-size
- * rule counts those); the length of `items` by default.
+ * rule counts those); the length of `items` by default. `failure`: what a failed
+ * load failed with (a refusal leaves no failed list to retry).
  * Returns false when the reply was dropped: it belongs to a load made before a Refresh.
  */
-export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean, sent?: number) => boolean
+export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean, sent?: number, failure?: Failure) => boolean
 
 /** Hands the records of a page's list to the list, skipping items that are no records. */
 export function doneWithRecords<T extends object>(done: PageDone<T>, items: unknown): boolean {
@@ -37,6 +38,8 @@ export interface Paging<T> {
   page: Ref<number>
   /** The load-more indicator's status. */
   loading: Ref<LoadStatus>
+  /** The latest first page failed (not refused): the list is empty for want of a reply, not of items. */
+  failed: Ref<boolean>
   Refresh(): void
   /** Puts one page's items in the list and raises the page number. */
   __pulldone(items: T[]): void
@@ -53,6 +56,7 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const loading = ref<LoadStatus>('more')
+  const failed = ref(false)
   // a load made before the latest Refresh answers for a list that is gone
   let generation = 0
   let inFlight = false
@@ -61,11 +65,13 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
     const mine = generation
     inFlight = true
     loading.value = 'loading'
-    options.getPage(pageNo, (items, failed = false, sent = (items ?? []).length) => {
+    options.getPage(pageNo, (items, pageFailed = false, sent = (items ?? []).length, failure) => {
       if (mine !== generation) return false
       inFlight = false
+      // a failed later page keeps the rows shown; only a failed first page leaves nothing to show
+      if (page.value === 1) failed.value = pageFailed && !wasRefused(failure)
       __pulldone(items ?? [])
-      loading.value = failed || sent < pageSize ? 'noMore' : 'more'
+      loading.value = pageFailed || sent < pageSize ? 'noMore' : 'more'
       return true
     })
   }
@@ -90,7 +96,7 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
   hooks.onReady(Refresh)
   hooks.onReachBottom(loadMore)
 
-  return { list, page, loading, Refresh, __pulldone, loadMore }
+  return { list, page, loading, failed, Refresh, __pulldone, loadMore }
 }
 
 export interface RequestPageOptions<T> {
@@ -120,7 +126,7 @@ export function requestPage<T extends object>(options: RequestPageOptions<T>): P
         const items = data === null || data === undefined ? [] : options.items(data)
         if (doneWithRecords(done, items)) options.onReply?.(data)
       },
-      () => done([], true),
+      (failure) => done([], true, 0, failure),
     )
   }
 }

@@ -3,6 +3,7 @@
 // are handled here once for every screen.
 import type { DataOf, EndpointPath, Envelope, Fields } from '@contract/index'
 import { platform } from '@/platform'
+import { observeReply } from '@/platform/http/reachability'
 import { TransportError, type HttpResponse } from '@/platform/http/types'
 import { navigateTo, reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
@@ -59,6 +60,15 @@ function failureText(body: unknown): string {
   return typeof text === 'string' && text ? text : FALLBACK_FAILURE
 }
 
+// The bodies of refusals: the server answered and said no. Anything else that fails
+// (no reply, an HTTP error, a reply that is not an envelope) may go better on a retry.
+const refusals = new WeakSet<object>()
+
+/** Whether a failure is the server's own refusal (HTTP 200 with a failure `code`), which a retry does not change. */
+export function wasRefused(failure: Failure): boolean {
+  return failure !== null && typeof failure === 'object' && refusals.has(failure)
+}
+
 // not tied to a screen: the toast and the login relaunch follow a reply even after its screen has closed
 function later(step: () => void) {
   platform.timers.setTimeout(step, MESSAGE_DELAY_MS)
@@ -76,13 +86,15 @@ function loginInvalid(body: unknown) {
 
 function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
   const encoded = json ? JSON.stringify(fields) : formEncode(fields)
-  return platform.http.send({
-    url: method === 'GET' ? withQuery(url, formEncode(fields)) : url,
-    method,
-    headers,
-    body: method === 'GET' ? undefined : encoded,
-    timeoutMs: REQUEST_TIMEOUT_MS,
-  })
+  return observeReply(
+    platform.http.send({
+      url: method === 'GET' ? withQuery(url, formEncode(fields)) : url,
+      method,
+      headers,
+      body: method === 'GET' ? undefined : encoded,
+      timeoutMs: REQUEST_TIMEOUT_MS,
+    }),
+  )
 }
 
 function loadingTitle(method: Method) {
@@ -119,6 +131,7 @@ export function request<P extends string>(
         return fail(body)
       }
       if (code === 1) return success(body as Envelope<DataFor<P>>)
+      if (body !== null && typeof body === 'object') refusals.add(body)
       fail(body)
       later(() => msg(failureText(body)))
     },

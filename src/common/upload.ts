@@ -1,6 +1,7 @@
 // Picture upload: pick one image, send it as multipart "file" to `uploadimg`,
 // and hand the stored picture's address to the caller.
 import { platform } from '@/platform'
+import { observeReply } from '@/platform/http/reachability'
 import { appApi } from './appApi'
 import { readBody, REQUEST_TIMEOUT_MS } from './request'
 import { msg } from './util'
@@ -29,13 +30,15 @@ export async function uploadImage(slot: number | undefined, callbacks: UploadCal
   const form = new FormData()
   form.append('file', picked.file, picked.name)
   try {
-    const response = await platform.http.send({
-      url: appApi.uploadimg,
-      method: 'POST',
-      headers: { authorization: platform.storage.get('token'), userid: platform.storage.get('userid') },
-      body: form,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    })
+    const response = await observeReply(
+      platform.http.send({
+        url: appApi.uploadimg,
+        method: 'POST',
+        headers: { authorization: platform.storage.get('token'), userid: platform.storage.get('userid') },
+        body: form,
+        timeoutMs: REQUEST_TIMEOUT_MS,
+      }),
+    )
     const body = readBody(response.text)
     const src = response.status === 200 ? addressOf(body) : null
     if (!src) {

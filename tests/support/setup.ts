@@ -1,5 +1,6 @@
 import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
+import { resetReachability } from '@/platform/http/reachability'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 // installed before any test module loads, so the endpoint catalogue is built on the fake origin
@@ -14,4 +15,5 @@ export function fake(): FakePlatform {
 beforeEach(() => {
   current = createFakePlatform()
   installPlatform(current.platform)
+  resetReachability()
 })

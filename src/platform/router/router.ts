@@ -46,6 +46,8 @@ export interface Router {
   setNavigationBarTitle(title: string): void
   /** The page host reports that a screen is set up; load, show and ready follow. */
   screenMounted(page: PageEntry): void
+  /** The page host shows a screen whose code could not be fetched: the splash must not hide it. */
+  screenUnavailable(page: PageEntry): void
   /** Opens the route in the address bar, or the entry route. */
   start(hashRoute: { route: string; query: Query } | null): void
 }
@@ -69,6 +71,12 @@ export function createRouter(options: RouterOptions): Router {
   let lastPush: { hash: string; at: number; id: number } | null = null
 
   const config = (route: string) => byPath.get(route)
+
+  function firstScreen() {
+    if (firstScreenShown) return
+    firstScreenShown = true
+    options.onFirstScreen?.()
+  }
 
   function context(page: PageEntry): PageContext {
     let ctx = contexts.get(page.id)
@@ -193,16 +201,16 @@ export function createRouter(options: RouterOptions): Router {
     screenMounted(page) {
       if (mounted.has(page.id) || !state.value.stack.concat(state.value.tabs).includes(page)) return
       mounted.add(page.id)
-      if (mounted.size === 1 && !firstScreenShown) {
-        firstScreenShown = true
-        options.onFirstScreen?.()
-      }
+      firstScreen()
       const ctx = context(page)
       dispatch(ctx, 'load', { ...page.query })
       if (stack.top(state.value) === page) show(page)
       queueMicrotask(() => {
         if (mounted.has(page.id)) dispatch(ctx, 'ready')
       })
+    },
+    screenUnavailable() {
+      firstScreen()
     },
     start(hashRoute) {
       const wanted = hashRoute && byPath.has(hashRoute.route) ? hashRoute : { route: options.entryRoute, query: {} }

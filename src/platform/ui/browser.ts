@@ -10,6 +10,11 @@ const toastModule = () =>
   })
 const dialogModule = () => Promise.all([import('vant/es/dialog'), import('./vantStyles/dialog')]).then(([m]) => m)
 
+// Toasts are messages, not masks: a tap on what lies under one (or under its fade-out)
+// reaches it. Inline, so no stylesheet order can undo it. Only a masked loading overlay
+// blocks touches, through Vant's forbidClick.
+const PASS_TAPS_THROUGH = { style: { pointerEvents: 'none' } }
+
 // A loading overlay closed before its module arrived must not appear afterwards.
 let loadingGeneration = 0
 let loadingToast: { close(): void } | null = null
@@ -43,6 +48,7 @@ export const browserUi: Ui = {
         duration: options.duration ?? 1500,
         type: options.icon === 'success' ? 'success' : options.icon === 'fail' ? 'fail' : 'text',
         forbidClick: false,
+        ...PASS_TAPS_THROUGH,
       })
     })
   },
@@ -51,7 +57,12 @@ export const browserUi: Ui = {
     void toastModule().then(({ showLoadingToast }) => {
       if (generation !== loadingGeneration) return
       loadingToast?.close()
-      loadingToast = showLoadingToast({ message: options.title ?? '', forbidClick: options.mask ?? false, duration: 0 })
+      loadingToast = showLoadingToast({
+        message: options.title ?? '',
+        forbidClick: options.mask ?? false,
+        duration: 0,
+        ...PASS_TAPS_THROUGH,
+      })
     })
   },
   hideLoading() {

@@ -1,0 +1,169 @@
+// Failure journeys against the real server: the server stops under screens that never
+// loaded and each shows the failed state and the network bar, then "重新加载" brings the
+// content once it is back; a screen whose code cannot be fetched; toasts that let taps
+// through; and an alliance list replaced by a search that pages on at the first scroll.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { VERIFIED_MEMBER } from '../server/seed/settings'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  PHONE,
+  shot,
+  shown,
+  startServer,
+  storeSession,
+  type Session,
+  type TestServer,
+} from './support'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchBrowser>>
+let session: Session
+const errors: string[] = []
+
+beforeAll(async () => {
+  server = await startServer()
+  await server.control.reset()
+  browser = await launchBrowser()
+  session = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+const until = <T>(value: () => T | Promise<T>) => eventually(value, 10000)
+const networkBar = (page: Page) => page.locator('.network-bar')
+
+async function open(hash: string): Promise<Page> {
+  const page = await browser.context.newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  await storeSession(page, session)
+  await openRoute(page, server.origin, hash)
+  return page
+}
+
+/** Opens the address again as typed into the address bar: the screen starts afresh. */
+async function reopen(page: Page, hash: string) {
+  await page.evaluate((to) => (location.hash = to), `#/${hash}`)
+}
+
+// Each screen loads once with the server up (so its code is in the page), then is opened
+// afresh with the server gone.
+const screens = [
+  { name: 'cart', hash: 'pages/index/car', again: 'pages/index/car?again=1', loaded: '.cart__head', empty: '购物车空空如也' },
+  {
+    name: 'product',
+    hash: 'pages/productDetail/productDetail?id=1',
+    again: 'pages/productDetail/productDetail?id=1&again=1',
+    loaded: '.detail__title',
+  },
+  { name: 'home', hash: 'pages/index/index', again: 'pages/index/index?again=1', loaded: '.product-card' },
+  {
+    name: 'order list',
+    hash: 'pages/order/order_list?type=1',
+    again: 'pages/order/order_list?type=1&again=1',
+    loaded: '.order',
+    empty: '暂无订单',
+  },
+]
+
+describe('failure journeys', () => {
+  it('with the server stopped the screens show the failed state and the network bar; "重新加载" brings them back', async () => {
+    const pages: Page[] = []
+    for (const screen of screens) {
+      const page = await open(screen.hash)
+      await shown(page).locator(screen.loaded).first().waitFor()
+      pages.push(page)
+    }
+
+    await server.halt()
+    for (const [i, screen] of screens.entries()) {
+      const page = pages[i]
+      await reopen(page, screen.again)
+      await shown(page).getByRole('button', { name: '重新加载', exact: true }).waitFor()
+      await until(() => networkBar(page).textContent()).toBe('网络不可用')
+      expect(await shown(page).locator(screen.loaded).count()).toBe(0)
+      if (screen.empty) expect(await shown(page).textContent()).not.toContain(screen.empty)
+      await shot(page, `failures-${screen.name.replace(' ', '-')}`)
+    }
+
+    await server.resume()
+    for (const [i, screen] of screens.entries()) {
+      const page = pages[i]
+      await shown(page).getByRole('button', { name: '重新加载', exact: true }).click()
+      await shown(page).locator(screen.loaded).first().waitFor()
+      await until(() => shown(page).getByRole('button', { name: '重新加载', exact: true }).count()).toBe(0)
+      await until(() => networkBar(page).count()).toBe(0)
+      await page.close()
+    }
+    expect(errors).toEqual([])
+  })
+
+  it('a screen whose code cannot be fetched offers "重新加载" and the way back', async () => {
+    // without the service worker, which would serve the screen's code from its cache
+    const context = await browser.browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+    const page = await context.newPage()
+    page.on('pageerror', (error) => errors.push(error.message))
+    await storeSession(page, session)
+    await openRoute(page, server.origin, 'pages/index/my')
+    await shown(page).locator('.my__name').waitFor()
+    // the team screen's own chunk is not in the page yet: its fetch fails until the network is back
+    let offline = true
+    let refused = 0
+    await page.route(/\/assets\/team-[^/]*\.js$/, (route) => {
+      if (!offline) return route.continue()
+      refused++
+      return route.abort('internetdisconnected')
+    })
+    await shown(page).getByRole('button', { name: '我的团队', exact: true }).click()
+    await shown(page).getByText('页面加载失败').waitFor()
+    expect(refused).toBeGreaterThan(0)
+    // back to where it was opened from, or home when a reload into the current bundle left it alone
+    await shown(page)
+      .locator('.page__failed')
+      .getByRole('button', { name: /^返回(首页)?$/ })
+      .waitFor()
+    offline = false
+    await shown(page).locator('.page__failed').getByRole('button', { name: '重新加载', exact: true }).click()
+    await shown(page).locator('.team__heading').waitFor()
+    expect(await shown(page).getByText('页面加载失败').count()).toBe(0)
+    await context.close()
+  })
+
+  it('a toast lets a tap through to the button under it', async () => {
+    const page = await open('pages/my/lianmeng')
+    await until(() => shown(page).locator('tbody tr').count()).toBe(20)
+    // an empty search is refused with a toast in the middle of the screen
+    const search = shown(page).getByRole('button', { name: '搜索', exact: true })
+    await search.click()
+    const toast = page.locator('.van-toast', { hasText: '请输入搜索内容' })
+    await toast.waitFor({ state: 'visible' })
+    const box = (await toast.boundingBox())!
+    const hit = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.van-toast') === null, {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    })
+    expect(hit).toBe(true)
+    await page.close()
+  })
+
+  it('after a search replaces the alliance list, the first scroll to the bottom loads the next page', async () => {
+    const page = await open('pages/my/lianmeng')
+    const rows = () => shown(page).locator('tbody tr').count()
+    const toBottom = () => page.evaluate(() => document.querySelector('.page[aria-hidden="false"] .page__scroll')!.scrollTo({ top: 1e6 }))
+    await until(rows).toBe(20)
+    await toBottom()
+    await until(rows).toBeGreaterThan(20)
+    // a search matching every member replaces the list with its first page
+    await shown(page).getByRole('searchbox', { name: '输入搜索内容' }).fill('1')
+    await shown(page).getByRole('button', { name: '搜索', exact: true }).click()
+    await until(rows).toBe(20)
+    await toBottom()
+    await until(rows).toBeGreaterThan(20)
+    await page.close()
+  })
+})
