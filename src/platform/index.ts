@@ -1,7 +1,6 @@
 // The phone as the app sees it: one object holding every platform service.
 // The browser implementations are installed by default; tests install fakes.
 import { appIdentity } from '@/config'
-import { browserAds } from './ads/browser'
 import type { Ads } from './ads/types'
 import { browserCanvas } from './canvas/browser'
 import type { CanvasService } from './canvas/types'
@@ -37,6 +36,16 @@ export interface Platform {
   origin(): string
 }
 
+/** The advert stand-in loads with its first call: no first screen shows an advert. */
+function lazyBrowserAds(): Ads {
+  let loaded: Promise<Ads> | undefined
+  const ads = () => (loaded ??= import('./ads/browser').then((module) => module.browserAds()))
+  return {
+    bridge: { call: (method, args, callback) => void ads().then((real) => real.bridge.call(method, args, callback)) },
+    rewardedVideo: { show: (options, onClose, onError) => void ads().then((real) => real.rewardedVideo.show(options, onClose, onError)) },
+  }
+}
+
 export function browserPlatform(): Platform {
   return {
     http: browserHttp,
@@ -47,7 +56,7 @@ export function browserPlatform(): Platform {
     clipboard: browserClipboard,
     qrcode: browserQrCode,
     runtime: browserRuntime(appIdentity),
-    ads: browserAds(),
+    ads: lazyBrowserAds(),
     interception: browserInterception,
     origin: () => window.location.origin,
   }
