@@ -45,7 +45,7 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
         return [
           ...preconnect,
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
-          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', href: `./${file}` } })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` } })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
       },
     },
@@ -78,5 +78,7 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
+    // the chunk graph, read by the download budget check and the benchmark
+    manifest: true,
   },
 }))

@@ -18,7 +18,6 @@ import { browserRuntime } from './runtime/browser'
 import type { Runtime } from './runtime/types'
 import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
-import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
 
 export interface Platform {
@@ -36,13 +35,32 @@ export interface Platform {
   origin(): string
 }
 
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined
+  return () => (loaded ??= load())
+}
+
 /** The advert stand-in loads with its first call: no first screen shows an advert. */
 function lazyBrowserAds(): Ads {
-  let loaded: Promise<Ads> | undefined
-  const ads = () => (loaded ??= import('./ads/browser').then((module) => module.browserAds()))
+  const ads = once(() => import('./ads/browser').then((module) => module.browserAds()))
   return {
     bridge: { call: (method, args, callback) => void ads().then((real) => real.bridge.call(method, args, callback)) },
     rewardedVideo: { show: (options, onClose, onError) => void ads().then((real) => real.rewardedVideo.show(options, onClose, onError)) },
+  }
+}
+
+/**
+ * Toasts, the loading overlay and dialogs load with their first use. Calls are
+ * passed on in the order they were made, so a hide never overtakes its show.
+ */
+function lazyBrowserUi(): Ui {
+  const ui = once(() => import('./ui/browser').then((module) => module.browserUi))
+  return {
+    toast: (text, options) => void ui().then((real) => real.toast(text, options)),
+    showLoading: (options) => void ui().then((real) => real.showLoading(options)),
+    hideLoading: () => void ui().then((real) => real.hideLoading()),
+    confirm: (options) => ui().then((real) => real.confirm(options)),
+    alert: (options) => ui().then((real) => real.alert(options)),
   }
 }
 
@@ -50,7 +68,7 @@ export function browserPlatform(): Platform {
   return {
     http: browserHttp,
     storage: browserStorage,
-    ui: browserUi,
+    ui: lazyBrowserUi(),
     picker: browserPicker,
     canvas: browserCanvas,
     clipboard: browserClipboard,

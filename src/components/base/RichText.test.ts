@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { sanitizeHtml } from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
 
 describe('rich text', () => {
   it.each([

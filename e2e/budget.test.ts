@@ -1,0 +1,41 @@
+// Download budgets of the built app (dist/), in gzip bytes: what a phone fetches
+// before the home screen shows, and what each other screen adds to it.
+import { describe, expect, it } from 'vitest'
+import { buildSizes } from '../bench/sizes'
+
+const KB = 1024
+/** The screens that show server HTML through the rich-text view, and so need the sanitiser. */
+const RICH_TEXT_SCREENS = [
+  'pages/index/shop_about',
+  'pages/my/zonghe',
+  'pages/news/detail_cen',
+  'pages/news/detail_list',
+  'pages/news/guize',
+  'pages/news/news',
+  'pages/news/news_cen',
+  'pages/productDetail/productDetail',
+]
+
+describe('download budgets', () => {
+  const sizes = buildSizes('dist')
+
+  it('keeps the entry within 40 KB and the entry with the home screen within 65 KB', () => {
+    expect(sizes.entry).toBeLessThanOrEqual(40 * KB)
+    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65 * KB)
+  })
+
+  it('keeps every other screen within 30 KB of its own beyond the entry', () => {
+    const over = sizes.routes.filter((route) => route.route !== 'pages/index/index' && route.own > 30 * KB)
+    expect(over).toEqual([])
+  })
+
+  it('loads the HTML sanitiser only with the screens that show rich text', () => {
+    expect(sizes.sanitiserUpFront).toBe(false)
+    expect(
+      sizes.routes
+        .filter((route) => route.sanitiser)
+        .map((route) => route.route)
+        .sort(),
+    ).toEqual(RICH_TEXT_SCREENS)
+  })
+})
