@@ -17,9 +17,14 @@ type CallbackEnvelope = (typeof import('./request'))['request']
 type Language = (typeof import('./language'))['language']
 type AdMethod = keyof (typeof import('./adBridge'))['new_guang']
 
+/** Loads a module once; a load that failed (no network) is tried again at the next use. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined
-  return () => (loaded ??= load())
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined
+      throw error
+    }))
 }
 
 const callbackEnvelope = once(() => import('./request'))
@@ -36,19 +41,34 @@ const AD_METHODS: readonly AdMethod[] = [
   'showInterstitialAd',
 ]
 
-/** The advert bridge's calls return nothing: each is passed on once the bridge has loaded. */
+/** The advert bridge's calls return nothing: each is passed on once the bridge has loaded (none when it cannot load). */
 const new_guang = Object.fromEntries(
-  AD_METHODS.map((name) => [name, (options?: AdOptions) => void adBridge().then((bridge) => bridge[name](options))]),
+  AD_METHODS.map((name) => [
+    name,
+    (options?: AdOptions) =>
+      void adBridge().then(
+        (bridge) => bridge[name](options),
+        () => undefined,
+      ),
+  ]),
 ) as Record<AdMethod, (options?: AdOptions) => void>
+
+// An envelope that cannot load answers as a call that could not be sent: the
+// callback ones through `fail`, the pair ones with the error in second place.
+const pair = (error: unknown): [undefined, unknown] => [undefined, error]
 
 export const globals = {
   $util: util,
   $appApi: appApi,
-  $request: ((...args) => void callbackEnvelope().then((module) => module.request(...args))) as CallbackEnvelope,
+  $request: ((...args) =>
+    void callbackEnvelope().then(
+      (module) => module.request(...args),
+      (error: unknown) => args[5]?.(error),
+    )) as CallbackEnvelope,
   $newRequest: (url: string, fields?: Fields, method?: Method, showLoading?: boolean) =>
     envelopes().then((module) => module.newRequest(url, fields, method, showLoading)),
-  $get: (url: string, fields?: Fields, showLoading?: boolean) => envelopes().then((module) => module.get(url, fields, showLoading)),
-  $post: (url: string, fields?: Fields, showLoading?: boolean) => envelopes().then((module) => module.post(url, fields, showLoading)),
+  $get: (url: string, fields?: Fields, showLoading?: boolean) => envelopes().then((module) => module.get(url, fields, showLoading), pair),
+  $post: (url: string, fields?: Fields, showLoading?: boolean) => envelopes().then((module) => module.post(url, fields, showLoading), pair),
   $hbrequest: (
     url: string,
     fields?: Fields,
@@ -56,7 +76,11 @@ export const globals = {
     showLoading?: boolean,
     success?: (reply: unknown) => void,
     fail?: (failure: Failure) => void,
-  ): void => void envelopes().then((module) => module.hbrequest(url, fields, method, showLoading, success, fail)),
+  ): void =>
+    void envelopes().then(
+      (module) => module.hbrequest(url, fields, method, showLoading, success, fail),
+      (error: unknown) => fail?.(error),
+    ),
   $new_guang: new_guang,
   /** The packs are data read at once (`chose_lang()` answers a pack), so this global is their promise: `(await this.$language).chose_lang()`. */
   get $language(): Promise<Language> {

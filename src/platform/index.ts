@@ -35,32 +35,52 @@ export interface Platform {
   origin(): string
 }
 
+/** Loads a module once; a load that failed (no network) is tried again at the next use. */
 function once<T>(load: () => Promise<T>): () => Promise<T> {
   let loaded: Promise<T> | undefined
-  return () => (loaded ??= load())
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined
+      throw error
+    }))
 }
 
 /** The advert stand-in loads with its first call: no first screen shows an advert. */
 function lazyBrowserAds(): Ads {
   const ads = once(() => import('./ads/browser').then((module) => module.browserAds()))
   return {
-    bridge: { call: (method, args, callback) => void ads().then((real) => real.bridge.call(method, args, callback)) },
-    rewardedVideo: { show: (options, onClose, onError) => void ads().then((real) => real.rewardedVideo.show(options, onClose, onError)) },
+    // a stand-in that cannot load shows nothing; a screen waiting for a video hears the error
+    bridge: {
+      call: (method, args, callback) =>
+        void ads().then(
+          (real) => real.bridge.call(method, args, callback),
+          () => undefined,
+        ),
+    },
+    rewardedVideo: {
+      show: (options, onClose, onError) => void ads().then((real) => real.rewardedVideo.show(options, onClose, onError), onError),
+    },
   }
 }
 
 /**
  * Toasts, the loading overlay and dialogs load with their first use. Calls are
  * passed on in the order they were made, so a hide never overtakes its show.
+ * When they cannot load, nothing shows and a dialog counts as declined.
  */
 function lazyBrowserUi(): Ui {
   const ui = once(() => import('./ui/browser').then((module) => module.browserUi))
+  const nothing = () => undefined
   return {
-    toast: (text, options) => void ui().then((real) => real.toast(text, options)),
-    showLoading: (options) => void ui().then((real) => real.showLoading(options)),
-    hideLoading: () => void ui().then((real) => real.hideLoading()),
-    confirm: (options) => ui().then((real) => real.confirm(options)),
-    alert: (options) => ui().then((real) => real.alert(options)),
+    toast: (text, options) => void ui().then((real) => real.toast(text, options), nothing),
+    showLoading: (options) => void ui().then((real) => real.showLoading(options), nothing),
+    hideLoading: () => void ui().then((real) => real.hideLoading(), nothing),
+    confirm: (options) =>
+      ui().then(
+        (real) => real.confirm(options),
+        () => false,
+      ),
+    alert: (options) => ui().then((real) => real.alert(options), nothing),
   }
 }
 
