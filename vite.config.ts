@@ -1,6 +1,8 @@
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { contentSecurityPolicy } from './server/static.ts'
+import icons from 'unplugin-icons/vite'
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -52,15 +54,33 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
   }
 }
 
+/**
+ * The same Content-Security-Policy as the stand-in's header, as a <meta> in
+ * the built index.html, for static hosts that send none (the header alone
+ * keeps the page out of frames). Not in the dev server, whose client it would stop.
+ */
+function securityPolicyMeta(apiOrigin: string): Plugin {
+  const policy = contentSecurityPolicy(apiOrigin ? [apiOrigin] : [], true)
+  return {
+    name: 'brelmo-security-policy',
+    apply: 'build',
+    transformIndexHtml: () => [
+      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
+    ],
+  }
+}
+
+const apiOrigin = (mode: string) => (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
+
 export default defineConfig(({ mode }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
+  // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
   plugins: [
     vue(),
-    preloadFirstScreen(
-      ['./src/screens.ts', './src/pages/index/index.vue'],
-      (loadEnv(mode, process.cwd()).VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
-    ),
+    icons({ compiler: 'vue3' }),
+    securityPolicyMeta(apiOrigin(mode)),
+    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], apiOrigin(mode)),
   ],
   define: {
     // screens use <script setup> only; leaving the options API out saves download
@@ -78,6 +98,8 @@ export default defineConfig(({ mode }) => ({
     target: 'es2022',
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
+    // pictures stay files of their own, fetched (lazily) as pictures rather than carried in the code
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     // the chunk graph, read by the download budget check and the benchmark
     manifest: true,
   },

@@ -1,6 +1,7 @@
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vitest/config'
+import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
+import icons from 'unplugin-icons/vite'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -10,7 +11,7 @@ const alias = {
 process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), icons({ compiler: 'vue3' })],
   resolve: { alias },
   test: {
     projects: [
@@ -20,6 +21,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          // the lint set-up's test runs ESLint in Node
+          exclude: [...configDefaults.exclude, 'tests/lint.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
         },
       },
@@ -28,7 +31,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'tests/lint.test.ts'],
         },
       },
     ],

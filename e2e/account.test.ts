@@ -1,11 +1,21 @@
 // The account journeys against the real server: register with an invitation
 // code, sign in by password and by SMS code, change the profile, set a
 // payment password and log out.
-import { mkdirSync } from 'node:fs'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { signature, signingTimestamp } from '../contract/signature'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  routeOf,
+  shot as shotOf,
+  shown as shownOn,
+  startServer,
+  storeSession,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -14,14 +24,18 @@ const errors: string[] = []
 
 const PHONE = '13900000077'
 const PASSWORD = 'walk-in-9'
-const SHOTS = process.env.BRELMO_SCREENSHOTS
 
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
+})
+
+// each journey starts from the seeded world on a fresh phone, and builds the member it needs
+beforeEach(async () => {
+  await server.control.reset()
+  await page?.close()
   page = await browser.context.newPage()
   page.on('pageerror', (error) => errors.push(error.message))
-  if (SHOTS) mkdirSync(SHOTS, { recursive: true })
 })
 
 afterEach(async ({ task }) => {
@@ -33,16 +47,39 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** The page on screen (hidden pages stay in the DOM). */
-const shown = () => page.locator('.page[aria-hidden="false"]').last()
-const route = () => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+const shown = () => shownOn(page)
+const route = () => routeOf(page)
 const stored = (key: string) => page.evaluate((k) => localStorage.getItem(k), key)
 
-/** Polls long enough for the screens' 1.5 s delays and the server's replies. */
-const until = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 5000 })
+const until = eventually
+const shot = (name: string) => shotOf(page, `account-${name}`)
 
-async function shot(name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+/** Registers PHONE through the API as the registration screen would: image code, signed SMS request, SMS code. */
+async function registered() {
+  const { code_char } = (await server.api<{ code_char: string }>('login/get_code')).data
+  const reg_code = await server.control.imgcode(code_char)
+  const pair = (await server.api<{ sign_char: string; sign: string }>('queue/sign')).data
+  const timestamp = signingTimestamp()
+  const signed = { type_sign: 3, mobile: PHONE, code_char, timestamp, sign_char: pair.sign_char }
+  const sms = { phone: PHONE, reg_code, type: 'reg', ...signed, sign: signature(signed, pair.sign) }
+  expect((await server.api('login/sendSmsCode', sms)).code).toBe(1)
+  const yzm = await server.control.sms(PHONE, 'reg')
+  const form = { phone: PHONE, yzm, password: PASSWORD, code_char, code: 'BRELMO', reg_code }
+  expect((await server.api('login/regeister', form)).code).toBe(1)
+}
+
+/** Opens a route by its address, with the page stack reachable for `push`. */
+async function openApp(route: string) {
+  await openRoute(page, server.origin, route, { automation: true })
+}
+
+/** The registered member signed in, on the settings screen above the home tab. */
+async function onSettings() {
+  await registered()
+  await storeSession(page, await server.signIn(PHONE, PASSWORD))
+  await openApp('pages/index/index')
+  await push('/pages/my/set')
+  await until(route).toBe('pages/my/set')
 }
 
 async function toast(text: string) {
@@ -75,8 +112,7 @@ function smallPng(): Buffer {
 describe('account journeys', () => {
   it('registers a new member with a demo invitation code and the SMS code', async () => {
     const firstCode = page.waitForResponse((r) => r.url().includes('login/get_code'))
-    await page.goto(`${server.origin}/?automation=1#/pages/login/login`)
-    await page.waitForFunction(() => !document.getElementById('splash'))
+    await openApp('pages/login/login')
     await shown().getByRole('button', { name: '去注册>>' }).click()
     await until(route).toBe('pages/login/reg')
     const { code_char } = ((await (await firstCode).json()) as { data: { code_char: string } }).data
@@ -98,6 +134,8 @@ describe('account journeys', () => {
   })
 
   it('signs in by password and opens the home tab', async () => {
+    await registered()
+    await openApp('pages/login/login')
     await fill({ 请输入手机号: PHONE, 请输入图形码: await drawnCode(), 请输入密码: PASSWORD })
     await shot('login')
     // the first call after the login must already carry the new credentials
@@ -113,6 +151,9 @@ describe('account journeys', () => {
   })
 
   it('changes the nickname and the avatar on the profile screen', async () => {
+    await registered()
+    await storeSession(page, await server.signIn(PHONE, PASSWORD))
+    await openApp('pages/index/index')
     await push('/pages/my/set')
     await until(route).toBe('pages/my/set')
     await until(() => shown().textContent()).toContain(PHONE)
@@ -153,6 +194,7 @@ describe('account journeys', () => {
   })
 
   it('sets a payment password by SMS code', async () => {
+    await onSettings()
     await shown().getByRole('button', { name: '支付密码' }).click()
     await until(route).toBe('pages/my/paypsw')
     await until(() => shown().getByRole('textbox', { name: '手机号' }).inputValue()).toBe(PHONE)
@@ -169,6 +211,7 @@ describe('account journeys', () => {
   })
 
   it('logs out to the login screen alone, and signs in again by SMS code', async () => {
+    await onSettings()
     await shown().getByRole('button', { name: '退出' }).click()
     await until(route).toBe('pages/login/login')
     expect(await page.locator('.page').count()).toBe(1)

@@ -1,9 +1,9 @@
 // Catalogue journeys against the real server: the home tab, a product into the
 // cart and bought at once, a category, the store directory and a store's sorted products.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GoodDetail } from '../contract/catalogue'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import { launchBrowser, openRoute, shot, shown, startServer, storeSession, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -21,6 +21,11 @@ async function api<T>(path: string, fields: Record<string, string> = {}): Promis
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
+})
+
+// each journey starts from the seeded world, signed in afresh
+beforeEach(async () => {
+  await server.control.reset()
   session = await server.signIn('13800000001', 'brelmo123')
 })
 
@@ -33,13 +38,10 @@ afterAll(async () => {
 async function open(route = 'pages/index/index'): Promise<Page> {
   const page = await browser.context.newPage()
   await storeSession(page, session)
-  await page.goto(`${server.origin}/#/${route}`)
-  await page.waitForFunction(() => !document.getElementById('splash'))
+  await openRoute(page, server.origin, route)
   return page
 }
 
-/** The screen on top (hidden pages stay in the DOM). */
-const shown = (page: Page) => page.locator('.app-shell > .page[aria-hidden="false"]').last()
 const cardTitles = (page: Page) => shown(page).locator('.product-card__title').allTextContents()
 const text = async (locator: Locator) => ((await locator.textContent()) ?? '').trim()
 const hashQuery = (page: Page) => new URLSearchParams(new URL(page.url()).hash.split('?')[1] ?? '')
@@ -50,8 +52,12 @@ describe('catalogue journeys', () => {
     const home = shown(page)
     await expect.poll(() => home.locator('.product-card').count()).toBeGreaterThan(10)
     expect(await home.locator('.nav-grid__entry').count()).toBe(8)
+    // the seeded icon tiles are pictures the browser can draw
+    const drawn = () =>
+      home.locator('.nav-grid__icon').evaluateAll((pictures) => pictures.filter((p) => (p as HTMLImageElement).naturalWidth > 0).length)
+    await expect.poll(drawn).toBe(8)
     expect(await home.locator('.zone').count()).toBe(4)
-    await page.screenshot({ path: 'test-results/catalogue-home.png' })
+    await shot(page, 'catalogue-home')
 
     const hot = await cardTitles(page)
     await home.getByRole('tab', { name: '优选 众多品牌' }).click()
@@ -65,7 +71,7 @@ describe('catalogue journeys', () => {
     await expect.poll(() => page.url()).toContain('#/pages/productDetail/productDetail?id=')
     const detail = shown(page)
     await expect.poll(() => text(detail.locator('.detail__title'))).toBe(title ?? '')
-    await page.screenshot({ path: 'test-results/catalogue-detail.png' })
+    await shot(page, 'catalogue-detail')
 
     await detail.getByRole('button', { name: '加入购物车' }).first().click()
     await detail.locator('.buy-sheet').getByRole('button', { name: '加入购物车' }).click()
@@ -78,7 +84,7 @@ describe('catalogue journeys', () => {
     const sheet = detail.locator('.buy-sheet')
     await sheet.getByRole('button', { name: '增加' }).click()
     await sheet.getByRole('button', { name: '增加' }).click()
-    await page.screenshot({ path: 'test-results/catalogue-buy-sheet.png' })
+    await shot(page, 'catalogue-buy-sheet')
     await sheet.getByRole('button', { name: '立即购买' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/order/order_up?')
     const query = hashQuery(page)
@@ -96,7 +102,7 @@ describe('catalogue journeys', () => {
     await screen.getByRole('button', { name: '数码家电' }).click()
     await expect.poll(() => text(screen.locator('.classify__entry--on'))).toBe('数码家电')
     await expect.poll(() => screen.locator('.product-card').count()).toBe(10)
-    await page.screenshot({ path: 'test-results/catalogue-classify.png' })
+    await shot(page, 'catalogue-classify')
     await screen.locator('.load-more').scrollIntoViewIfNeeded()
     await expect.poll(() => screen.locator('.product-card').count()).toBeGreaterThan(10)
     await expect.poll(() => text(screen.locator('.load-more'))).toBe('没有更多数据了')
@@ -119,13 +125,13 @@ describe('catalogue journeys', () => {
       .getByText(followed === '已关注' ? '已取消关注' : '关注成功')
       .first()
       .waitFor({ state: 'visible' })
-    await page.screenshot({ path: 'test-results/catalogue-find.png' })
+    await shot(page, 'catalogue-find')
 
     await row.getByRole('button', { name: /山野鲜果园/ }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/shop_index?id=2')
     const home = shown(page)
     await expect.poll(() => home.locator('.product-card').count()).toBeGreaterThan(0)
-    await page.screenshot({ path: 'test-results/catalogue-store.png' })
+    await shot(page, 'catalogue-store')
 
     await home.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/index/shop_pro?id=2')
@@ -140,7 +146,7 @@ describe('catalogue journeys', () => {
       })
       .toBe(true)
     const down = await prices()
-    await page.screenshot({ path: 'test-results/catalogue-store-products.png' })
+    await shot(page, 'catalogue-store-products')
     await products.getByRole('button', { name: '价格' }).click()
     await expect.poll(prices).toEqual([...down].sort((a, b) => a - b))
     await page.close()

@@ -1,10 +1,10 @@
 // The app shell against the real server: cold start, every route by address,
 // and the login-invalid path.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { pages } from '../src/pages'
 import { DEMO_MEMBERS } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import { launchBrowser, openRoute, shown, startServer, storeSession, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -13,6 +13,9 @@ beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
 })
+
+// each journey starts from the seeded world
+beforeEach(() => server.control.reset())
 
 afterAll(async () => {
   await browser?.close()
@@ -24,13 +27,9 @@ async function open(route: string, setup?: (page: Page) => Promise<void>) {
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
   if (setup) await setup(page)
-  await page.goto(`${server.origin}/#/${route}`)
-  await page.waitForFunction(() => !document.getElementById('splash'))
+  await openRoute(page, server.origin, route)
   return { page, errors }
 }
-
-/** The page on screen (hidden pages stay in the DOM). */
-const shown = (page: Page) => page.locator('.app-shell > .page[aria-hidden="false"]').last()
 
 describe('the app shell', () => {
   it('a cold start without a token opens the home tab with the five-tab bar', async () => {
@@ -76,8 +75,7 @@ describe('the app shell', () => {
 
   it('the browser back button goes back one screen', async () => {
     const page = await browser.context.newPage()
-    await page.goto(`${server.origin}/?automation=1#/pages/index/index`)
-    await page.waitForFunction(() => !document.getElementById('splash'))
+    await openRoute(page, server.origin, 'pages/index/index', { automation: true })
     await page.evaluate(() => (window as unknown as { brelmoRouter: { push(url: string): void } }).brelmoRouter.push('/pages/my/kefu'))
     await expect.poll(() => shown(page).locator('h1').textContent()).toBe('平台客服')
     await page.goBack()

@@ -1,9 +1,9 @@
 // Notice journeys against the real server: the notice list paged to its end
 // and a notice, the bulletin list from the home screen and a bulletin, a rule
 // page, and the upgrade dialog of the home screen in a browser.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PHONE, launchBrowser, startServer, type TestServer } from './harness'
+import { PHONE, launchBrowser, openRoute, shot, shown, startServer, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -13,6 +13,9 @@ beforeAll(async () => {
   browser = await launchBrowser()
 })
 
+// each journey starts from the seeded world
+beforeEach(() => server.control.reset())
+
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
@@ -20,13 +23,10 @@ afterAll(async () => {
 
 async function open(route: string): Promise<Page> {
   const page = await browser.context.newPage()
-  await page.goto(`${server.origin}/#/${route}`)
-  await page.waitForFunction(() => !document.getElementById('splash'))
+  await openRoute(page, server.origin, route)
   return page
 }
 
-/** The screen on top (hidden pages stay in the DOM). */
-const shown = (page: Page) => page.locator('.app-shell > .page[aria-hidden="false"]').last()
 const title = (page: Page) => shown(page).locator('.title-bar__title')
 
 describe('notice journeys', () => {
@@ -39,7 +39,7 @@ describe('notice journeys', () => {
     await list.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await expect.poll(() => list.getByRole('listitem').count()).toBe(12)
     await expect.poll(() => list.getByRole('status').textContent()).toBe('没有更多数据了')
-    await page.screenshot({ path: 'test-results/notices-list.png' })
+    await shot(page, 'notices-list')
 
     await list.getByRole('button', { name: '新人专享礼包上线' }).click()
     const detail = shown(page)
@@ -49,7 +49,7 @@ describe('notice journeys', () => {
     // markup is rendered, never shown as source
     expect(await detail.locator('.rich-text strong').first().textContent()).toBe('新人专享礼包上线')
     expect(await detail.textContent()).not.toContain('<p>')
-    await page.screenshot({ path: 'test-results/notices-detail.png' })
+    await shot(page, 'notices-detail')
     await detail.getByRole('button', { name: '返回' }).click()
     await expect.poll(() => title(page).textContent()).toBe('公告')
     await page.close()
@@ -84,7 +84,7 @@ describe('notice journeys', () => {
     const page = await open(`pages/news/guize?type=${type}`)
     await expect.poll(() => title(page).textContent()).toBe(heading)
     await expect.poll(() => shown(page).getByText(line).count()).toBe(1)
-    if (type === '4') await page.screenshot({ path: 'test-results/notices-rule.png' })
+    if (type === '4') await shot(page, 'notices-rule')
     await page.close()
   })
 
@@ -104,7 +104,7 @@ describe('notice journeys', () => {
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(1)
     expect(await dialog.getByRole('listitem').allTextContents()).toEqual(['新增公告列表', '修复已知问题'])
     expect(await dialog.textContent()).toContain('无法直接安装')
-    await page.screenshot({ path: 'test-results/notices-upgrade.png' })
+    await shot(page, 'notices-upgrade')
     const popup = page.waitForEvent('popup')
     await dialog.getByRole('button', { name: '打开下载地址' }).click()
     expect((await popup).url()).toBe(pathfile)

@@ -1,16 +1,25 @@
 // The road of a purchase against the real server: cart, checkout, first
 // address, payment, and the order through its states.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { buildWorld } from '../server/seed/index'
 import { NEW_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  shot as shotOf,
+  shown as shownOn,
+  startServer,
+  storeSession,
+  type Session,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
 let page: Page
-/** A folder to save screenshots in, when set. */
-const SHOTS = process.env.BRELMO_SHOTS
+let session: Session
 
 const world = buildWorld()
 const storeOf = (storeId: number) => world.rows('stores').find((store) => store.store_id === storeId)!
@@ -21,17 +30,19 @@ const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
 async function post<T>(path: string, fields: Record<string, string | number>) {
   const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body })
+  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body, headers: server.controlHeaders })
   return (await reply.json()) as { code: number; msg: string; data: T }
 }
 
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  const session = await server.signIn(NEW_MEMBER.phone, NEW_MEMBER.password)
-  // one product from each of two stores, as the product screens would put them in
-  for (const product of [first, second]) await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count: 1 })
-  await storeSession(browser.context, session)
+})
+
+// each journey starts from the seeded world, the new member signed in afresh, and builds what it needs
+beforeEach(async () => {
+  await server.control.reset()
+  session = await server.signIn(NEW_MEMBER.phone, NEW_MEMBER.password)
 })
 
 afterAll(async () => {
@@ -39,11 +50,7 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** Screens move on 1.5 s after a toast: wait longer than expect.poll's default second. */
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5000 })
-
-/** The page on screen (hidden pages stay in the DOM). */
-const shown = () => page.locator('.page[aria-hidden="false"]').last()
+const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
 const title = () => shown().locator('h1').first()
 const confirmDialog = () => page.getByRole('dialog').getByRole('button', { name: '确定' })
@@ -52,12 +59,46 @@ const confirmDialog = () => page.getByRole('dialog').getByRole('button', { name:
 async function open(route: string) {
   await page?.close()
   page = await browser.context.newPage()
-  await page.goto(`${server.origin}/#/${route}`)
-  await page.waitForFunction(() => !document.getElementById('splash'))
+  await storeSession(page, session)
+  await openRoute(page, server.origin, route)
 }
 
-async function shot(name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+const shot = (name: string) => shotOf(page, name)
+
+/** One product from each of two stores in the cart, as the product screens would put them in (the first twice). */
+async function twoCartLines() {
+  for (const [product, count] of [
+    [first, 2],
+    [second, 1],
+  ] as const) {
+    await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count })
+  }
+}
+
+/** The member's first address, made through the API; it becomes the default. */
+async function anAddress(): Promise<number> {
+  const fields = { linkname: '新会员', tel: '13700000001', region: '河北省 唐山市 路北区', address: '新华道 1 号', is_default: 1 }
+  expect((await server.api('address/add', fields, session)).code).toBe(1)
+  const [address] = (await server.api<{ id: number }[]>('address/index', {}, session)).data
+  return address.id
+}
+
+/** Both cart lines ticked and taken to the checkout. */
+async function cartCheckout() {
+  await open('pages/index/car')
+  await eventually(() => shown().getByText('购物车共2件商品').count()).toBe(1)
+  await shown().getByRole('checkbox', { name: '全选' }).check()
+  await button('去结算(2)').click()
+  await eventually(() => title().textContent()).toBe('订单结算')
+}
+
+/** The cart checkout paid with the outside payment, landing on the order list. */
+async function payCartOutside() {
+  await cartCheckout()
+  await eventually(() => shown().locator('.address-block').textContent()).toContain('新华道 1 号')
+  await shown().getByRole('radio', { name: '在线支付' }).check()
+  await button('支付').click()
+  await eventually(() => title().textContent()).toBe('我的订单')
 }
 
 /** Places an unpaid order for one product through the single-product checkout (PW, with no balance). */
@@ -75,6 +116,7 @@ async function unpaidOrder() {
 
 describe('a purchase from the cart', () => {
   it('ticks both stores, changes a quantity and settles with the client total', async () => {
+    await twoCartLines()
     await open('pages/index/car')
     await eventually(() => shown().getByText('购物车共2件商品').count()).toBe(1)
     await eventually(() => shown().locator('.cart__store-name').allTextContents()).toEqual([
@@ -88,7 +130,8 @@ describe('a purchase from the cart', () => {
       .getByRole('checkbox', { name: String(second.title) })
       .check()
     await eventually(() => shown().getByRole('checkbox', { name: '全选' }).isChecked()).toBe(true)
-    await shown().getByRole('button', { name: '增加', exact: true }).first().click()
+    // the stored quantity is the one charged: shown, not editable
+    expect(await shown().getByRole('button', { name: '增加', exact: true }).first().isDisabled()).toBe(true)
     const total = yuan(Number(first.xianjia) * 2 + Number(second.xianjia))
     await eventually(() => shown().locator('.cart__total').textContent()).toBe(`合计:${total}PW`)
     await shot('cart')
@@ -101,6 +144,8 @@ describe('a purchase from the cart', () => {
   })
 
   it('adds the first address through the region picker, and the checkout takes it', async () => {
+    await twoCartLines()
+    await cartCheckout()
     await button(/选择地址/).click()
     await eventually(() => title().textContent()).toBe('收货地址')
     await eventually(() => shown().getByText('暂无数据').count()).toBe(1)
@@ -126,6 +171,10 @@ describe('a purchase from the cart', () => {
   })
 
   it('pays with the outside payment and finds both store orders under "待发货"', async () => {
+    await twoCartLines()
+    await anAddress()
+    await cartCheckout()
+    await eventually(() => shown().locator('.address-block').textContent()).toContain('新华道 1 号')
     await shown().getByRole('radio', { name: '在线支付' }).check()
     await shot('checkout')
     await button('支付').click()
@@ -143,6 +192,9 @@ describe('a purchase from the cart', () => {
   })
 
   it('the paid lines have left the cart', async () => {
+    await twoCartLines()
+    await anAddress()
+    await payCartOutside()
     await open('pages/index/car')
     await eventually(() => shown().getByText('购物车空空如也！').count()).toBe(1)
     await shot('cart-empty')
@@ -151,6 +203,7 @@ describe('a purchase from the cart', () => {
 
 describe('orders after checkout', () => {
   it('pays an unpaid order from its detail: PW is refused clearly, the outside payment goes through', async () => {
+    await anAddress()
     await unpaidOrder()
     await eventually(() => shown().locator('.order').count()).toBe(1)
     await shot('order-list')
@@ -172,6 +225,7 @@ describe('orders after checkout', () => {
   })
 
   it('cancels another unpaid order after the dialog', async () => {
+    await anAddress()
     await unpaidOrder()
     await eventually(() => shown().locator('.order').count()).toBe(1)
     await button('取消订单').click()
@@ -183,6 +237,12 @@ describe('orders after checkout', () => {
   })
 
   it('confirms receipt of a shipped order', async () => {
+    // three paid orders: the two store orders of a cart and one bought at once
+    await twoCartLines()
+    const address_id = await anAddress()
+    await payCartOutside()
+    const bought = { pid: Number(first.pid), nums: 1, pay_id: 2, address_id, remark: '' }
+    expect((await server.api('payment/dosubmit', bought, session)).code).toBe(1)
     expect((await post('/__control/ship', {})).code).toBe(1)
     await open('pages/order/order_list?type=3')
     await eventually(() => shown().locator('.order').count()).toBe(3)

@@ -1,7 +1,7 @@
 // The harness itself: a server of its own, a phone-sized browser, the API
 // reached from a served page, and the control routes.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { launchBrowser, startServer, type TestServer } from './harness'
+import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
+import { launchBrowser, startServer, type TestServer } from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
@@ -10,6 +10,9 @@ beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
 }, 60_000)
+
+// each check starts from the seeded world
+beforeEach(() => server.control.reset())
 
 afterAll(async () => {
   await browser?.close()
@@ -40,4 +43,32 @@ it('switches a scenario on and resets it', async () => {
   expect((await fetch(`${server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(500)
   await server.control.reset()
   expect((await fetch(`${server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(200)
+})
+
+it('runs the app under its security policy without a violation, in no frame of another page', async () => {
+  const page = await browser.context.newPage()
+  const violations: string[] = []
+  page.on('console', (message) => {
+    if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
+  })
+  const response = await page.goto(`${server.origin}/#/pages/index/index`)
+  expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
+  await page.getByRole('tab', { name: '首页' }).or(page.getByText('购物车')).first().waitFor()
+  await page.waitForLoadState('networkidle')
+  // an inline script a hostile text might smuggle in does not run
+  const ran = await page.evaluate(() => {
+    const script = document.createElement('script')
+    script.textContent = 'window.__injected = true'
+    document.body.append(script)
+    return (window as unknown as { __injected?: boolean }).__injected === true
+  })
+  expect(ran).toBe(false)
+  expect(violations.filter((text) => !text.includes('__injected') && !/inline script/i.test(text))).toEqual([])
+  await page.close()
+})
+
+it('refuses a control request that does not carry the secret, as any page the member visits would send it', async () => {
+  const reply = await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
+  expect(reply.status).toBe(403)
+  expect((await fetch(`${server.origin}/__control/reset`, { method: 'POST', headers: server.controlHeaders })).status).toBe(200)
 })

@@ -1,15 +1,22 @@
 // The daily task against the real server: claim the reward, watch the
 // rewarded video it asks for, then buy a traffic pack in the shop.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  shot as shotOf,
+  shown as shownOn,
+  startServer,
+  storeSession,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
 let page: Page
-/** A folder to save screenshots in, when set. */
-const SHOTS = process.env.BRELMO_SHOTS
 
 async function post<T>(path: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
   const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
@@ -22,10 +29,17 @@ let session: Record<string, string>
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
+})
+
+// each journey starts from the seeded world on the daily tasks screen, signed in afresh
+beforeEach(async () => {
+  await server.control.reset()
   const login = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
   session = { authorization: login.token, userid: login.userid }
-  await storeSession(browser.context, login)
+  await page?.close()
   page = await browser.context.newPage()
+  await storeSession(page, login)
+  await openRoute(page, server.origin, 'pages/renwu/index')
 })
 
 afterAll(async () => {
@@ -33,19 +47,15 @@ afterAll(async () => {
   await server?.stop()
 })
 
-const eventually = <T>(read: () => Promise<T> | T, timeout = 5000) => expect.poll(read, { timeout })
-const shown = () => page.locator('.page[aria-hidden="false"]').last()
+const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
 const balance = async (name: 'blance_gt' | 'blance_gd') =>
   (await post<Record<string, string>>('//api/user/userinfo', {}, session)).data[name]
 
-async function shot(name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
-}
+const shot = (name: string) => shotOf(page, name)
 
 describe('the daily task and the pack shop', () => {
   it('claims the reward, watches the video it asks for and is paid', async () => {
-    await page.goto(`${server.origin}/#/pages/renwu/index`)
     await eventually(() => button('领取').count()).toBe(1)
     expect(await shown().getByText('初级流量包').count()).toBe(1)
     await shot('tasks-index')

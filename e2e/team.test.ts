@@ -1,36 +1,46 @@
 // The team and promotion journeys against the real server: the team list from
 // the my tab paged to its end, the invitation with its QR code, the alliance and
 // summary screens, and a merchant application with seven uploaded pictures.
-import { mkdirSync } from 'node:fs'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { NEW_MEMBER, VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  routeOf,
+  shot as shotOf,
+  shown as shownOn,
+  startServer,
+  storeSession,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
 let page: Page
 const errors: string[] = []
-const SHOTS = 'test-results'
 
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
   await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin })
-  mkdirSync(SHOTS, { recursive: true })
 })
+
+// each journey starts from the seeded world
+beforeEach(() => server.control.reset())
 
 afterAll(async () => {
   await browser?.close()
   await server?.stop()
 })
 
-const shown = () => page.locator('.page[aria-hidden="false"]').last()
-const route = () => new URL(page.url()).hash.replace(/^#\//, '').split('?')[0]
+const shown = () => shownOn(page)
+const route = () => routeOf(page)
 const button = (name: string) => shown().getByRole('button', { name, exact: true })
-const until = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 5000 })
-const shot = (name: string) => page.screenshot({ path: `${SHOTS}/team-${name}.png` })
+const until = eventually
+const shot = (name: string) => shotOf(page, `team-${name}`)
 
 async function toast(text: string) {
   await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
@@ -43,8 +53,7 @@ async function open(phone: string, password: string, hash: string) {
   page = await browser.context.newPage()
   page.on('pageerror', (error) => errors.push(error.message))
   await storeSession(page, session)
-  await page.goto(`${server.origin}/#/${hash}`)
-  await page.waitForFunction(() => !document.getElementById('splash'))
+  await openRoute(page, server.origin, hash)
 }
 
 /** A 4 x 4 PNG. */
@@ -65,11 +74,13 @@ describe('team and promotion journeys', () => {
     expect(await shown().textContent()).toContain('间接邀请9人')
     await shot('list')
     await page.mouse.move(187, 400)
+    const scroller = shown().locator('.page__scroll')
     for (const count of [20, 23]) {
       // scrolling to the end of the page is the member's reach-bottom; a little up first,
       // as a finger would, so the page sees itself leave the old bottom
+      const bottom = await scroller.evaluate((el) => el.scrollTop)
       await page.mouse.wheel(0, -200)
-      await page.waitForTimeout(100)
+      await until(() => scroller.evaluate((el) => el.scrollTop)).toBeLessThanOrEqual(Math.max(0, bottom - 1))
       await page.mouse.wheel(0, 4000)
       await until(() => rows.count()).toBe(count)
     }
@@ -77,6 +88,9 @@ describe('team and promotion journeys', () => {
   })
 
   it('opens the invitation and shows the code, a QR picture of the link, and copies the link', async () => {
+    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/index/my')
+    await button('我的团队').click()
+    await until(route).toBe('pages/my/team')
     await page.goBack()
     await until(route).toBe('pages/index/my')
     await button('邀请好友').click()

@@ -1,21 +1,35 @@
 // The wallet against the real server: from the my tab into the balances and
 // their ledger, a signed conversion and a transfer out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './harness'
+import {
+  eventually,
+  launchBrowser,
+  openRoute,
+  routeOf,
+  shot as shotOf,
+  shown as shownOn,
+  startServer,
+  storeSession,
+  type TestServer,
+} from './support'
 
 let server: TestServer
 let browser: Awaited<ReturnType<typeof launchBrowser>>
 let page: Page
-/** A folder to save screenshots in, when set. */
-const SHOTS = process.env.BRELMO_SHOTS
 
 beforeAll(async () => {
   server = await startServer()
   browser = await launchBrowser()
-  await storeSession(browser.context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
+})
+
+// each journey starts from the seeded balances, signed in afresh
+beforeEach(async () => {
+  await server.control.reset()
+  await page?.close()
   page = await browser.context.newPage()
+  await storeSession(page, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
 })
 
 afterAll(async () => {
@@ -23,16 +37,28 @@ afterAll(async () => {
   await server?.stop()
 })
 
-/** Screens move on 1.5 s after a toast: wait longer than expect.poll's default second. */
-const eventually = <T>(read: () => Promise<T> | T) => expect.poll(read, { timeout: 5000 })
-const shown = () => page.locator('.page[aria-hidden="false"]').last()
+const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
-const route = () => page.evaluate(() => location.hash.replace(/^#\//, '').split('?')[0])
+const route = () => routeOf(page)
 const cells = () => shown().locator('.money__cell').allTextContents()
 const clean = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ''))
 
-async function shot(name: string) {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` })
+const shot = (name: string) => shotOf(page, name)
+
+/** The balances screen opened by its address, its four balances shown. */
+async function openBalances() {
+  await openRoute(page, server.origin, 'pages/wallet/money')
+  await eventually(async () => (await cells()).length).toBe(4)
+}
+
+/** A conversion of `amount` PT made on the form as the member would, back on the balances. */
+async function convert(amount: string) {
+  await button('转换').click()
+  await eventually(route).toBe('pages/wallet/tf')
+  await eventually(() => shown().getByRole('textbox', { name: '转换比例：' }).inputValue()).toBe('1PT≈2PW')
+  await shown().getByRole('textbox', { name: '请输入需要转换的PT数量：' }).fill(amount)
+  await button('确认转换').click()
+  await eventually(route).toBe('pages/wallet/money')
 }
 
 describe('the wallet', () => {
@@ -52,6 +78,7 @@ describe('the wallet', () => {
   })
 
   it('converts PT to PW with the server rate and shows the new balances', async () => {
+    await openBalances()
     await button('转换').click()
     await eventually(route).toBe('pages/wallet/tf')
     await eventually(() => shown().getByRole('textbox', { name: '转换比例：' }).inputValue()).toBe('1PT≈2PW')
@@ -67,6 +94,8 @@ describe('the wallet', () => {
   })
 
   it('keeps the amount on a refused conversion and converts after', async () => {
+    await openBalances()
+    await convert('10')
     await button('转换').click()
     await eventually(route).toBe('pages/wallet/tf')
     const amount = shown().getByRole('textbox', { name: '请输入需要转换的PT数量：' })
@@ -82,6 +111,9 @@ describe('the wallet', () => {
   })
 
   it('transfers PT out into PDS with the payment password', async () => {
+    await openBalances()
+    await convert('10')
+    await convert('0.5')
     await button('转出').click()
     await eventually(route).toBe('pages/wallet/tf_out')
     await eventually(() => shown().getByText('可转出PT数量：1278.00').count()).toBe(1)
@@ -96,6 +128,7 @@ describe('the wallet', () => {
   })
 
   it('"规则" on both forms opens the matching rules', async () => {
+    await openBalances()
     for (const [link, type] of [
       ['转换', '1'],
       ['转出', '2'],

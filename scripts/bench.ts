@@ -9,7 +9,7 @@ import { loadavg } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
-import { launchBrowser, PHONE, startServer, storeSession, type Session, type TestServer } from '../e2e/harness'
+import { launchBrowser, PHONE, startServer, storeSession, type Session, type TestServer } from '../e2e/support'
 import { DEMO_MEMBERS } from '../server/seed/settings'
 import { lighthouse, type LighthouseFigures } from '../bench/lighthouse'
 import { buildSizes } from '../bench/sizes'
@@ -283,8 +283,14 @@ function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: n
   }
   const largest = [...sizes.routes].filter((r) => r.route !== HOME).sort((a, b) => b.own - a.own)[0]
   const over = sizes.routes.filter((r) => r.route !== HOME && r.own > 30 * 1024)
-  rows.push(['Entry (HTML, JS, CSS; gzip)', kb(sizes.entry), kb(floorBytes), ratio(sizes.entry, floorBytes), '<= 40 KB'])
-  rows.push(['Entry + home (gzip)', kb(sizes.entry + sizes.home), kb(floorBytes), ratio(sizes.entry + sizes.home, floorBytes), '<= 65 KB'])
+  rows.push(['Entry (HTML, JS, CSS; gzip)', kb(sizes.entry), kb(floorBytes), ratio(sizes.entry, floorBytes), '<= 40 KB (test holds 41)'])
+  rows.push([
+    'Entry + home (gzip)',
+    kb(sizes.entry + sizes.home),
+    kb(floorBytes),
+    ratio(sizes.entry + sizes.home, floorBytes),
+    '<= 65 KB (test holds 66)',
+  ])
   rows.push([`Largest other route beyond the entry (${largest.route})`, kb(largest.own), '-', '-', '<= 30 KB each'])
   rows.push(['Routes over 30 KB beyond the entry', over.map((r) => r.route).join(', ') || 'none', '-', '-', 'none'])
   rows.push([
@@ -317,7 +323,9 @@ async function main() {
       build(['--outDir', APP_DIST, '--emptyOutDir'], api.origin)
       build(['-c', 'bench/floor/vite.config.ts'], api.origin)
     }
-    // the app and the floor each from an origin of their own, the API on a third
+    // the app and the floor each from an origin of their own, the API on a third,
+    // which their security policy lets them call, as a production host's would
+    process.env.BRELMO_CSP_ORIGINS = api.origin
     const appHost = await startServer({ dist: APP_DIST })
     const floorHost = await startServer({ dist: FLOOR_DIST })
     servers.push(appHost, floorHost)

@@ -1,9 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { verifySecret } from './auth'
 import type { SignPair } from '../contract/core'
 import type { ImageCodeData } from '../contract/account'
 import { signature, signingTimestamp } from '../contract/signature'
 import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
 import { testServer, type TestServer } from './testing'
+
+// the real comparison, watched: an unknown phone must cost a comparison too
+vi.mock('./auth', async (original) => {
+  const actual = await original<typeof import('./auth')>()
+  return { ...actual, verifySecret: vi.fn(actual.verifySecret) }
+})
 
 let server: TestServer
 beforeEach(async () => {
@@ -70,6 +77,25 @@ describe('login by password', () => {
     server.advance(15 * 60 * 1000 + 1)
     expect(await attempt(NEW_MEMBER.password)).toMatchObject({ code: 1 })
   })
+
+  it('counts parallel tries before comparing them, so a burst holds only five comparisons', async () => {
+    const burst = await Promise.all(
+      Array.from({ length: 30 }, (_, n) =>
+        server.call('login/login', { phone: NEW_MEMBER.phone, password: n === 20 ? NEW_MEMBER.password : `wrong-${n}` }),
+      ),
+    )
+    expect(burst.filter((reply) => reply.code === 1)).toHaveLength(0)
+    expect(burst.filter((reply) => reply.msg === '手机号或密码错误')).toHaveLength(5)
+  })
+
+  it('takes as long to refuse an unknown phone as a wrong password: both compare a hash', async () => {
+    const compared = vi.mocked(verifySecret)
+    compared.mockClear()
+    await server.call('login/login', { phone: '13999999999', password: 'whatever1' })
+    await server.call('login/login', { phone: VERIFIED_MEMBER.phone, password: 'whatever1' })
+    expect(compared).toHaveBeenCalledTimes(2)
+    expect(compared.mock.calls[0][1]).toMatch(/^scrypt\$/)
+  })
 })
 
 describe('login by SMS code', () => {
@@ -96,9 +122,60 @@ describe('login by SMS code', () => {
       msg: '验证码已过期，请重新获取',
     })
   })
+})
 
-  it('sends no login code to a phone that has no account', async () => {
-    expect(await server.call('login/sendSmsCode', { phone: NEW_PHONE, type: 'login' })).toMatchObject({ msg: '该手机号未注册' })
+describe('SMS codes under attack', () => {
+  const phone = NEW_MEMBER.phone
+  const send = () => server.call('login/sendSmsCode', { phone, type: 'login' })
+  const guess = (yzm: string) => server.call('login/loginBycode', { phone, yzm })
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it('keeps counting wrong tries across a re-sent code, then locks the code login for a while', async () => {
+    await send()
+    for (let n = 0; n < 3; n++) await guess(wrongFor(await server.sms(phone, 'login')))
+    server.advance(61 * 1000)
+    expect(await send()).toMatchObject({ code: 1 })
+    const code = await server.sms(phone, 'login')
+    await guess(wrongFor(code))
+    expect(await guess(wrongFor(code))).toMatchObject({ msg: '验证码错误次数过多，请30分钟后再试' })
+    // locked: neither the right code nor a new send gets through
+    expect(await guess(code)).toMatchObject({ msg: '验证码错误次数过多，请30分钟后再试' })
+    server.advance(61 * 1000)
+    expect(await send()).toMatchObject({ msg: '验证码错误次数过多，请30分钟后再试' })
+
+    server.advance(30 * 60 * 1000)
+    expect(await send()).toMatchObject({ code: 1 })
+    expect(await guess(await server.sms(phone, 'login'))).toMatchObject({ code: 1 })
+  })
+
+  it('sends at most 5 codes an hour and 10 a day to one phone for one purpose', async () => {
+    const sendsWithin = async (count: number, everyMs: number) => {
+      const replies = []
+      for (let n = 0; n < count; n++) {
+        replies.push((await send()).msg)
+        server.advance(everyMs)
+      }
+      return replies
+    }
+    const hour = await sendsWithin(6, 61 * 1000)
+    expect(hour.slice(0, 5)).toEqual(Array(5).fill('验证码已发送'))
+    expect(hour[5]).toBe('验证码发送次数过多，请1小时后再试')
+    server.advance(3600 * 1000)
+    const later = await sendsWithin(6, 61 * 1000)
+    expect(later.filter((msg) => msg === '验证码已发送')).toHaveLength(5)
+    server.advance(3600 * 1000)
+    expect((await send()).msg).toBe('今日验证码发送次数已达上限，请明天再试')
+    // another purpose of the same phone has its own count
+    const session = await server.login(phone, NEW_MEMBER.password)
+    expect(await server.call('login/sendSmsCode', { phone, type: 'pass' }, { session })).toMatchObject({ code: 1 })
+    expect(server.logged.filter((line) => line.startsWith(`SMS to ${phone} [login]`))).toHaveLength(10)
+  })
+
+  it('answers a login code send for a phone without an account as for any phone, and sends nothing', async () => {
+    const unknown = await server.call('login/sendSmsCode', { phone: NEW_PHONE, type: 'login' })
+    expect(unknown).toEqual(await send())
+    expect(server.logged.some((line) => line.includes(NEW_PHONE))).toBe(false)
+    expect(await server.call('login/loginBycode', { phone: NEW_PHONE, yzm: '123456' })).toMatchObject({ msg: '验证码错误' })
   })
 })
 

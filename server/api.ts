@@ -7,6 +7,7 @@ import { LOGIN_EXPIRED, authenticate, type MemberRow } from './auth'
 import type { Db } from './db'
 import { Refusal, failure, refuse } from './http'
 import type { Scenarios, Scenario } from './scenarios'
+import type { SmsSender } from './sms'
 
 /** Form fields as received: every value is text, any may be missing. */
 export type FieldsOf<P extends EndpointPath> = { [K in keyof ReqOf<P>]?: string }
@@ -37,6 +38,10 @@ export interface Api {
   route<P extends EndpointPath>(path: P, handler: Handler<P>): void
   /** the folder uploaded pictures are stored in */
   readonly uploads: string
+  /** where SMS codes go; null when no SMS service is set up */
+  readonly sms: SmsSender | null
+  /** how long a placed order waits for its payment */
+  readonly unpaidOrderMs: number
 }
 
 /** A domain registers its endpoints; app.ts lists the domains. */
@@ -48,6 +53,10 @@ export interface ApiDeps {
   log: (line: string) => void
   scenarios: Scenarios
   uploads: string
+  /** where SMS codes go; none when left out */
+  sms?: SmsSender | null
+  /** how long a placed order waits for its payment; 30 minutes when left out */
+  unpaidOrderMs?: number
 }
 
 export function createApi(deps: ApiDeps) {
@@ -55,6 +64,8 @@ export function createApi(deps: ApiDeps) {
 
   const api: Api = {
     uploads: deps.uploads,
+    sms: deps.sms ?? null,
+    unpaidOrderMs: deps.unpaidOrderMs ?? 30 * 60 * 1000,
     route(path, handler) {
       if (handlers.has(path)) throw new Error(`endpoint registered twice: ${path}`)
       handlers.set(path, handler as unknown as Handler<EndpointPath>)
@@ -112,7 +123,8 @@ export function createApi(deps: ApiDeps) {
 
 /** Fields from the query string, overlaid by a form-encoded or JSON body. */
 export async function readFields(c: Context): Promise<Record<string, string>> {
-  const fields: Record<string, string> = { ...c.req.query() }
+  // no prototype: a field named "constructor" or "__proto__" is only a field
+  const fields: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, c.req.query())
   if (c.req.method !== 'POST') return fields
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/x-www-form-urlencoded')) {

@@ -5,7 +5,7 @@ import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
 import { createApi, type Domain } from './api'
-import { mountControl } from './control'
+import { guardControl, mountControl } from './control'
 import { recreate, type Db } from './db'
 import { failure } from './http'
 import { account } from './routes/account'
@@ -19,10 +19,13 @@ import { upgrade } from './routes/upgrade'
 import { wallet } from './routes/wallet'
 import { apiPathOf, Scenarios } from './scenarios'
 import { seedWorld } from './seed/index'
+import { loggingSmsSender, type SmsSender } from './sms'
 import { createStatic } from './static'
 import { MAX_UPLOAD_BYTES, clearUploads } from './uploads'
 
 export type Mode = 'production' | 'demo' | 'test'
+
+export const DEFAULT_UNPAID_ORDER_MINUTES = 30
 
 /** Each domain registers its own endpoints; add a domain by adding it here. */
 const DOMAINS: Domain[] = [core, account, upgrade, catalogue, purchase, wallet, notices, tasks, team]
@@ -39,6 +42,14 @@ export interface AppOptions {
   /** milliseconds since the epoch; tests pass a fake */
   clock?: () => number
   log?: (line: string) => void
+  /** origins besides this one that the served app may call and show pictures from (its Content-Security-Policy) */
+  extraOrigins?: readonly string[]
+  /** how long a placed order waits for its payment before it is cancelled; default 30 */
+  unpaidOrderMinutes?: number
+  /** the secret a control request must carry (demo and test mode); without one every control request is refused */
+  controlSecret?: string
+  /** where SMS codes go; by default the log outside production and nowhere in production */
+  sms?: SmsSender | null
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -47,7 +58,9 @@ export function createApp(options: AppOptions): Hono {
   const log = options.log ?? ((line: string) => console.log(line))
   const scenarios = new Scenarios()
 
-  const { api, answer } = createApi({ db, clock, log, scenarios, uploads })
+  const sms = options.sms !== undefined ? options.sms : mode === 'production' ? null : loggingSmsSender(log)
+  const unpaidOrderMs = (options.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60 * 1000
+  const { api, answer } = createApi({ db, clock, log, scenarios, uploads, sms, unpaidOrderMs })
   for (const domain of DOMAINS) domain(api)
 
   const apiApp = new Hono()
@@ -73,6 +86,7 @@ export function createApp(options: AppOptions): Hono {
   app.all('*', (c, next) => (apiPathOf(c.req.path) === null ? next() : apiApp.fetch(c.req.raw, c.env)))
 
   if (mode !== 'production') {
+    app.use('/__control/*', guardControl(options.controlSecret))
     mountControl(app, {
       db,
       scenarios,
@@ -85,7 +99,7 @@ export function createApp(options: AppOptions): Hono {
     mountPurchaseControl(app, db)
   }
 
-  const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures })
+  const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures, extraOrigins: options.extraOrigins })
   app.on(['GET', 'HEAD'], '*', async (c) => (await serveFile(c)) ?? c.text('Not Found', 404))
   app.onError((error, c) => {
     log(`Error on ${c.req.path}: ${error.stack ?? error.message}`)

@@ -1,17 +1,28 @@
 // One-time codes: SMS codes per phone and purpose, and the image codes the
-// registration screen draws. This stand-in has no SMS gateway: a sent code
-// is written to the server log.
+// registration screen draws. Sends are limited per phone and purpose (a
+// minute apart, a few an hour and a day), and wrong codes are counted across
+// re-sent codes until the code login of that phone is locked for a while.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { SmsType } from '../contract/account'
 import type { Db } from './db'
 import { refuse } from './http'
+import type { SmsSender } from './sms'
 
 export const SMS_TYPES: readonly SmsType[] = ['login', 'reg', 'pass', 'paypass']
 
-const SMS_LIFETIME_MS = 5 * 60 * 1000
-const SMS_RESEND_AFTER_MS = 60 * 1000
-const SMS_MAX_FAILURES = 5
+const MINUTE_MS = 60 * 1000
+const HOUR_MS = 60 * MINUTE_MS
+export const SMS_LIMITS = {
+  lifetimeMs: 5 * MINUTE_MS,
+  resendAfterMs: MINUTE_MS,
+  perHour: 5,
+  perDay: 10,
+  /** wrong codes, over every code sent, before the lock */
+  failures: 5,
+  lockMs: 30 * MINUTE_MS,
+} as const
 const IMAGE_CODE_LIFETIME_MS = 10 * 60 * 1000
+const LOCKED_MESSAGE = `验证码错误次数过多，请${SMS_LIMITS.lockMs / MINUTE_MS}分钟后再试`
 
 export function isSmsType(type: string | undefined): type is SmsType {
   return (SMS_TYPES as readonly string[]).includes(type ?? '')
@@ -23,39 +34,99 @@ function digits(count: number, alphabet = '0123456789'): string {
   return out
 }
 
-export function sendSmsCode(db: Db, phone: string, purpose: SmsType, nowMs: number, log: (line: string) => void): void {
-  const last = db.prepare('SELECT sent_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    { sent_at: number } | undefined
-  if (last && nowMs - last.sent_at < SMS_RESEND_AFTER_MS) refuse('验证码发送过于频繁，请稍后再试')
-  const code = digits(6)
-  db.prepare(
-    `INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)
-     ON CONFLICT(phone, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, failures = 0`,
-  ).run(phone, purpose, code, nowMs, nowMs + SMS_LIFETIME_MS)
-  log(`SMS to ${phone} [${purpose}]: ${code}`)
+interface Guard {
+  failures: number
+  locked_until: number
 }
 
-/** Accepts the code once; a wrong code counts against it, an expired one is gone. */
+/** The phone's wrong-code count; a lock that has run out starts the count again. */
+function guardOf(db: Db, phone: string, purpose: SmsType, nowMs: number): Guard {
+  const row = db.prepare('SELECT failures, locked_until FROM sms_guards WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+    Guard | undefined
+  if (!row) return { failures: 0, locked_until: 0 }
+  if (row.locked_until !== 0 && row.locked_until <= nowMs) {
+    db.prepare('DELETE FROM sms_guards WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    return { failures: 0, locked_until: 0 }
+  }
+  return row
+}
+
+/**
+ * Sends a fresh code, within the limits. `deliver` false goes through every
+ * check and stores a code nobody receives, so that a phone without an account
+ * answers exactly as one with an account. `sender` null: no SMS service.
+ */
+export async function sendSmsCode(
+  db: Db,
+  phone: string,
+  purpose: SmsType,
+  nowMs: number,
+  sender: SmsSender | null,
+  deliver = true,
+): Promise<void> {
+  if (!sender) refuse('短信服务暂未开通，请使用密码登录')
+  const code = digits(6)
+  // checks and bookkeeping in one step, before the first await
+  db.transaction(() => {
+    if (guardOf(db, phone, purpose, nowMs).locked_until > nowMs) refuse(LOCKED_MESSAGE)
+    db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(nowMs - 24 * HOUR_MS)
+    const sends = db
+      .prepare('SELECT sent_at FROM sms_sends WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC')
+      .pluck()
+      .all(phone, purpose) as number[]
+    if (sends.length > 0 && nowMs - sends[0] < SMS_LIMITS.resendAfterMs) refuse('验证码发送过于频繁，请稍后再试')
+    if (sends.length >= SMS_LIMITS.perDay) refuse('今日验证码发送次数已达上限，请明天再试')
+    if (sends.filter((sentAt) => nowMs - sentAt < HOUR_MS).length >= SMS_LIMITS.perHour) {
+      refuse('验证码发送次数过多，请1小时后再试')
+    }
+    db.prepare('INSERT INTO sms_sends (phone, purpose, sent_at) VALUES (?, ?, ?)').run(phone, purpose, nowMs)
+    db.prepare(
+      `INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)
+       ON CONFLICT(phone, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+    ).run(phone, purpose, code, nowMs, nowMs + SMS_LIMITS.lifetimeMs)
+  })()
+  if (!deliver) return
+  try {
+    await sender.send(phone, purpose, code)
+  } catch {
+    refuse('短信发送失败，请稍后再试')
+  }
+}
+
+/**
+ * Accepts the code once. A wrong code counts against the phone and purpose,
+ * whichever code was sent last; too many lock them. An expired code is gone.
+ */
 export function useSmsCode(db: Db, phone: string, purpose: SmsType, typed: string | undefined, nowMs: number): void {
   if (!typed || typed.trim() === '') refuse('请输入验证码')
-  const row = db.prepare('SELECT code, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    { code: string; expires_at: number; failures: number } | undefined
-  if (!row) refuse('请先获取验证码')
-  const forget = () => db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose)
-  if (row.expires_at <= nowMs) {
-    forget()
-    refuse('验证码已过期，请重新获取')
-  }
-  if (row.code !== typed.trim()) {
-    if (row.failures + 1 >= SMS_MAX_FAILURES) {
+  const spent = db.transaction(() => {
+    const guard = guardOf(db, phone, purpose, nowMs)
+    if (guard.locked_until > nowMs) return LOCKED_MESSAGE
+    const row = db.prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+      { code: string; expires_at: number } | undefined
+    if (!row) return '请先获取验证码'
+    const forget = () => db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    if (row.expires_at <= nowMs) {
       forget()
-      refuse('验证码错误次数过多，请重新获取')
+      return '验证码已过期，请重新获取'
     }
-    db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose)
-    refuse('验证码错误')
-  }
-  forget()
+    if (row.code !== typed.trim()) {
+      const failures = guard.failures + 1
+      const lockedUntil = failures >= SMS_LIMITS.failures ? nowMs + SMS_LIMITS.lockMs : 0
+      db.prepare(
+        `INSERT INTO sms_guards (phone, purpose, failures, locked_until) VALUES (?, ?, ?, ?)
+         ON CONFLICT(phone, purpose) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+      ).run(phone, purpose, failures, lockedUntil)
+      if (lockedUntil === 0) return '验证码错误'
+      forget()
+      return LOCKED_MESSAGE
+    }
+    forget()
+    db.prepare('DELETE FROM sms_guards WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    return null
+  })()
+  // refused outside the transaction, so the count it raised stays
+  if (spent) refuse(spent)
 }
 
 /** The code last sent to a phone for a purpose (test control only). */

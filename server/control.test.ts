@@ -1,5 +1,5 @@
 import { Hono } from 'hono'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi } from './api'
 import { openDatabase } from './db'
 import { ok } from './http'
@@ -14,7 +14,7 @@ beforeEach(async () => {
 afterEach(() => server.close())
 
 async function scenario(fields: Record<string, string>) {
-  const response = await server.app.request('/__control/scenario', { method: 'POST', body: new URLSearchParams(fields) })
+  const response = await server.control('/__control/scenario', { method: 'POST', body: new URLSearchParams(fields) })
   expect(response.status).toBe(200)
 }
 
@@ -45,13 +45,20 @@ describe('scenarios', () => {
 
   it('"slow" holds each reply back by ms, and "none" ends it', async () => {
     await scenario({ name: 'slow', ms: '150' })
-    let started = Date.now()
-    await post('queue/kf')
-    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
-    await scenario({ name: 'none' })
-    started = Date.now()
-    await post('queue/kf')
-    expect(Date.now() - started).toBeLessThan(140)
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      let answered = false
+      const reply = Promise.resolve(post('queue/kf')).then((response) => ((answered = true), response))
+      await vi.advanceTimersByTimeAsync(149)
+      expect(answered).toBe(false)
+      await vi.advanceTimersByTimeAsync(1)
+      expect((await reply).status).toBe(200)
+      await scenario({ name: 'none' })
+      // the clock stands still now: the reply must come without it
+      expect((await post('queue/kf')).status).toBe(200)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('"empty" empties what list endpoints hand to the list helper', async () => {
@@ -68,7 +75,7 @@ describe('scenarios', () => {
   })
 
   it('refuses an unknown scenario', async () => {
-    const response = await server.app.request('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'chaos' }) })
+    const response = await server.control('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'chaos' }) })
     expect(response.status).toBe(400)
   })
 })
@@ -79,7 +86,7 @@ describe('reset', () => {
     await server.call('user/editUserinfo', { nickname: '改过的名字' }, { session })
     await scenario({ name: 'http500' })
 
-    expect((await server.app.request('/__control/reset', { method: 'POST' })).status).toBe(200)
+    expect((await server.control('/__control/reset', { method: 'POST' })).status).toBe(200)
 
     const again = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
     expect(await server.call('user/userinfo', {}, { session: again })).toMatchObject({ data: { nickname: VERIFIED_MEMBER.nickname } })
@@ -91,7 +98,7 @@ it('hands out the last SMS code and image code', async () => {
   await server.call('login/sendSmsCode', { phone: VERIFIED_MEMBER.phone, type: 'login' })
   expect(await server.sms(VERIFIED_MEMBER.phone, 'login')).toMatch(/^\d{6}$/)
   const { data } = await server.call<{ code: string; code_char: string }>('login/get_code', {}, { method: 'GET' })
-  const reply = await server.app.request(`/__control/imgcode?code_char=${data.code_char}`)
+  const reply = await server.control(`/__control/imgcode?code_char=${data.code_char}`)
   expect(await reply.json()).toMatchObject({ data: { code: data.code } })
 })
 
@@ -114,4 +121,27 @@ it('answers an unknown API path with a failure envelope and HTTP 404, under eith
     expect(reply.status).toBe(404)
     expect(await reply.json()).toEqual({ code: 0, msg: '接口不存在', data: null })
   }
+})
+
+describe('who may use the control routes', () => {
+  const fromSocket = (remoteAddress: string) => ({ incoming: { socket: { remoteAddress } } })
+  const reset = (headers: Record<string, string>, env?: object) => server.app.request('/__control/reset', { method: 'POST', headers }, env)
+
+  it.each([
+    ['no secret', {}, undefined],
+    ['a wrong secret', { 'x-brelmo-control': 'f'.repeat(32) }, undefined],
+    ['the right secret from another machine', 'secret', fromSocket('192.168.1.20')],
+    ['the right secret from a mapped outside address', 'secret', fromSocket('::ffff:10.0.0.5')],
+  ] as const)('refuse %s', async (_case, headers, env) => {
+    const sent = headers === 'secret' ? { 'x-brelmo-control': server.controlSecret } : headers
+    const reply = await reset(sent, env)
+    expect(reply.status).toBe(403)
+    expect(await reply.json()).toMatchObject({ code: 0 })
+  })
+
+  it('take the secret from loopback, over IPv4 and IPv6', async () => {
+    for (const address of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) {
+      expect((await reset({ 'x-brelmo-control': server.controlSecret }, fromSocket(address))).status).toBe(200)
+    }
+  })
 })

@@ -1,7 +1,10 @@
 // Test and demo control: reset the world, read the codes a member would get
 // by SMS or see on screen, and make the API misbehave. Never mounted in
-// production.
-import type { Hono } from 'hono'
+// production; in demo and test mode only loopback callers that know this
+// start's secret get through.
+import { timingSafeEqual } from 'node:crypto'
+import type { IncomingMessage } from 'node:http'
+import type { Hono, MiddlewareHandler } from 'hono'
 import { readFields } from './api'
 import { imageCodeOf, lastSmsCode } from './codes'
 import type { Db } from './db'
@@ -15,6 +18,30 @@ export interface ControlDeps {
 }
 
 const DEFAULT_SLOW_MS = 3000
+
+export const CONTROL_SECRET_HEADER = 'x-brelmo-control'
+
+const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
+
+function sameSecret(sent: string | undefined, secret: string): boolean {
+  const a = Buffer.from(sent ?? '')
+  const b = Buffer.from(secret)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+/**
+ * Lets a control request through only from loopback with the secret header.
+ * A request with no socket behind it comes from inside the process (tests).
+ */
+export function guardControl(secret: string | undefined): MiddlewareHandler {
+  return async (c, next) => {
+    const incoming = (c.env as { incoming?: IncomingMessage } | undefined)?.incoming
+    const address = incoming?.socket?.remoteAddress
+    if (incoming && !LOOPBACK.test(address ?? '')) return c.json(failure('控制接口只接受本机请求'), 403)
+    if (!secret || !sameSecret(c.req.header(CONTROL_SECRET_HEADER), secret)) return c.json(failure('控制接口需要本次启动的密钥'), 403)
+    await next()
+  }
+}
 
 export function mountControl(app: Hono, deps: ControlDeps): void {
   app.post('/__control/reset', async (c) => {

@@ -28,6 +28,21 @@ export function failure(msg: string, code: number = REFUSED): Envelope<null> {
   return { code, msg, data: null }
 }
 
+/**
+ * The entry of a table that a request value names, or undefined. Only the
+ * table's own entries count: "constructor", "__proto__" or "toString" name
+ * nothing, whatever every object inherits.
+ */
+export function entryOf<T>(table: Readonly<Record<string, T>>, key: string | undefined): T | undefined {
+  return key !== undefined && Object.hasOwn(table, key) ? table[key] : undefined
+}
+
+/** Refuses a text of more than `max` characters (counted as the member sees them). */
+export function withinLength(text: string, max: number, label: string): string {
+  if ([...text].length > max) refuse(`${label}不能超过${max}个字`)
+  return text
+}
+
 /** Checks a required form field and hands back its value. */
 export function required(value: string | undefined, msg: string): string {
   if (value === undefined || value.trim() === '') refuse(msg)

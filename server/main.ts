@@ -1,13 +1,17 @@
 // Starts the server. Settings come from the environment:
 //   PORT (8080; 0 = any free port), HOST (127.0.0.1),
 //   BRELMO_DB (data/brelmo.sqlite; uploads and seed pictures go beside it),
-//   BRELMO_MODE (demo | test | production), BRELMO_DIST (dist).
+//   BRELMO_MODE (demo | test | production), BRELMO_DIST (dist),
+//   BRELMO_SMS_SENDER (production: the operator's SMS sender module),
+//   BRELMO_UNPAID_MINUTES (30: how long an order waits for its payment),
+//   BRELMO_CSP_ORIGINS (origins of the API and pictures when not this one, space-separated).
 import { dirname, join } from 'node:path'
 import { serve } from '@hono/node-server'
-import { createApp, type Mode } from './app'
+import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
+import { expireUnpaidOrders } from './routes/purchase'
 import { openDatabase } from './db'
-import { ensureSeeded } from './seed/index'
 import { DEMO_MEMBERS } from './seed/settings'
+import { operatorSmsSender, prepareWorld, writeControlSecret, CONTROL_SECRET_FILE } from './startup'
 
 const MODES: Mode[] = ['production', 'demo', 'test']
 
@@ -25,16 +29,40 @@ const dataFolder = dirname(dbFile)
 const uploads = join(dataFolder, 'uploads')
 const seedPictures = join(dataFolder, 'seed')
 
-const db = openDatabase(dbFile)
-if (await ensureSeeded(db, seedPictures)) console.log(`Seeded the demo world into ${dbFile}`)
+const unpaidOrderMinutes = Number(process.env.BRELMO_UNPAID_MINUTES || DEFAULT_UNPAID_ORDER_MINUTES)
+if (!(unpaidOrderMinutes > 0)) throw new Error('BRELMO_UNPAID_MINUTES must be a positive number of minutes')
 
-const app = createApp({ db, mode, dist: process.env.BRELMO_DIST || 'dist', uploads, seedPictures })
+const db = openDatabase(dbFile)
+if ((await prepareWorld(db, mode, seedPictures)) === 'seeded') console.log(`Seeded the demo world into ${dbFile}`)
+const sms = mode === 'production' ? await operatorSmsSender(process.env.BRELMO_SMS_SENDER) : undefined
+const controlSecret = mode === 'production' ? undefined : writeControlSecret(dataFolder)
+
+const app = createApp({
+  db,
+  mode,
+  dist: process.env.BRELMO_DIST || 'dist',
+  uploads,
+  seedPictures,
+  sms,
+  controlSecret,
+  unpaidOrderMinutes,
+  extraOrigins: (process.env.BRELMO_CSP_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+})
+// unpaid orders give their stock back even while nobody looks at an order
+const sweep = setInterval(() => expireUnpaidOrders(db, Date.now()), 60 * 1000)
+sweep.unref()
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
   const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
   console.log(`Brelmo server listening on http://${shownHost}:${info.port}/`)
-  console.log(`Mode: ${mode}${mode === 'production' ? '' : ' (control routes under /__control/)'}`)
-  if (mode !== 'production') {
+  console.log(
+    `Mode: ${mode}${mode === 'production' ? '' : ` (control routes under /__control/, secret in ${join(dataFolder, CONTROL_SECRET_FILE)})`}`,
+  )
+  if (mode === 'production') {
+    console.log(
+      sms ? 'SMS codes go to the sender in BRELMO_SMS_SENDER' : 'No SMS sender configured (BRELMO_SMS_SENDER): SMS codes are refused',
+    )
+  } else {
     console.log('Demo accounts:')
     for (const member of DEMO_MEMBERS) {
       console.log(`  ${member.phone} / ${member.password}  (${member.note}; invitation code ${member.inviteCode})`)
@@ -43,6 +71,7 @@ const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
 })
 
 function stop() {
+  clearInterval(sweep)
   server.close()
   db.close()
   process.exit(0)

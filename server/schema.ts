@@ -46,6 +46,28 @@ export const SCHEMA: string[] = [
     failures INTEGER NOT NULL DEFAULT 0,
     PRIMARY KEY (phone, purpose)
   )`,
+  // every SMS sent, for the hourly and daily limits per phone and purpose
+  `CREATE TABLE IF NOT EXISTS sms_sends (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    sent_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS sms_sends_by_phone ON sms_sends (phone, purpose, sent_at)`,
+  // wrong codes per phone and purpose, kept across re-sent codes until a right one or the lock's end
+  `CREATE TABLE IF NOT EXISTS sms_guards (
+    phone TEXT NOT NULL,
+    purpose TEXT NOT NULL,
+    failures INTEGER NOT NULL DEFAULT 0,
+    locked_until INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (phone, purpose)
+  )`,
+  // who uploaded what and when, for the daily upload quota
+  `CREATE TABLE IF NOT EXISTS member_uploads (
+    member_id INTEGER NOT NULL REFERENCES members(id),
+    path TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  )`,
+  `CREATE INDEX IF NOT EXISTS member_uploads_by_member ON member_uploads (member_id, created_at)`,
   `CREATE TABLE IF NOT EXISTS image_codes (
     code_char TEXT PRIMARY KEY,
     code TEXT NOT NULL,
@@ -57,6 +79,13 @@ export const SCHEMA: string[] = [
     sign_key TEXT NOT NULL,
     member_id INTEGER REFERENCES members(id),
     expires_at INTEGER NOT NULL
+  )`,
+  // member signatures already accepted for one use: (pair, timestamp, what it was used for)
+  `CREATE TABLE IF NOT EXISTS spent_signatures (
+    sign_char TEXT NOT NULL,
+    timestamp INTEGER NOT NULL,
+    use TEXT NOT NULL,
+    PRIMARY KEY (sign_char, timestamp, use)
   )`,
 
   // catalogue
@@ -207,6 +236,11 @@ export const SCHEMA: string[] = [
     remark TEXT NOT NULL DEFAULT '',
     pay_id INTEGER REFERENCES pay_types(id),
     addtime INTEGER NOT NULL
+  )`,
+  // when an order placed unpaid is cancelled if still unpaid (ms); the seeded orders have none
+  `CREATE TABLE IF NOT EXISTS order_deadlines (
+    order_id INTEGER PRIMARY KEY REFERENCES orders(id),
+    pay_by INTEGER NOT NULL
   )`,
   `CREATE TABLE IF NOT EXISTS order_items (
     id INTEGER PRIMARY KEY,

@@ -122,3 +122,111 @@ describe('picture upload', () => {
     })
   })
 })
+
+describe('a signed call that moved value cannot be sent again', () => {
+  const call = <D = unknown>(path: string, fields: Record<string, string | number> = {}) => server.call<D>(path, fields, { session })
+  const balance = (name: 'balance_gt' | 'balance_gd' | 'balance_gx') =>
+    server.db.prepare(`SELECT ${name} FROM members WHERE id = ?`).pluck().get(VERIFIED_MEMBER.id) as number
+  async function signedWith(pair: SignPair) {
+    const timestamp = signingTimestamp(server.clock.now)
+    const sign = signature({ timestamp, user_id: VERIFIED_MEMBER.id, sign_char: pair.sign_char }, pair.sign)
+    return { type: 3, timestamp, sign_char: pair.sign_char, sign }
+  }
+  const pair = async () => (await call<SignPair>('user/sign')).data
+
+  it('refuses a conversion sent again, with the same amount or another', async () => {
+    server.db.prepare('UPDATE members SET balance_gt = 100000 WHERE id = ?').run(VERIFIED_MEMBER.id)
+    const signed = await signedWith(await pair())
+    expect(await call('currency/gt2gx', { ...signed, gt_num: '1' })).toMatchObject({ code: 1 })
+    for (const amount of ['1', '100']) {
+      expect(await call('currency/gt2gx', { ...signed, gt_num: amount })).toMatchObject({ code: 0, msg: '签名已失效，请刷新页面后重试' })
+    }
+    expect(balance('balance_gt')).toBe(100000 - 100)
+  })
+
+  it('takes the pack shop’s PT and PF buys signed in the same second, and neither again', async () => {
+    server.db.prepare('UPDATE members SET balance_gt = 1000000, balance_gd = 1000000 WHERE id = ?').run(VERIFIED_MEMBER.id)
+    const signed = await signedWith(await pair())
+    const [pt, pf] = await Promise.all([
+      call('currency/buyBook', { ...signed, gid: 2, paytype: 1 }),
+      call('currency/buyBook', { ...signed, gid: 2, paytype: 2 }),
+    ])
+    expect([pt.code, pf.code]).toEqual([1, 1])
+    for (const paytype of [1, 2]) {
+      expect(await call('currency/buyBook', { ...signed, gid: 2, paytype })).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+    }
+    expect([balance('balance_gt'), balance('balance_gd')]).toEqual([1000000 - 30000, 1000000 - 25000])
+  })
+
+  it('takes a claim and its video proof under one pair, and refuses each sent twice', async () => {
+    const held = await pair()
+    const claim = await signedWith(held)
+    expect(await call('currency/dogetreward', claim)).toMatchObject({ code: 1 })
+    expect(await call('currency/dogetreward', claim)).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+    server.advance(30 * 1000) // the advert plays
+    const proof = await signedWith(held)
+    const before = balance('balance_gt')
+    expect(await call('user/watchVideo', proof)).toMatchObject({ code: 1 })
+    expect(await call('user/watchVideo', proof)).toMatchObject({ msg: '签名已失效，请刷新页面后重试' })
+    expect(balance('balance_gt')).toBe(before + 2400)
+  })
+
+  it('lets a refused call be signed again a second later with the same pair', async () => {
+    const held = await pair()
+    expect(await call('user/watchVideo', await signedWith(held))).toMatchObject({ msg: '当前没有需要观看的视频' })
+    server.advance(1000)
+    expect(await call('currency/dogetreward', await signedWith(held))).toMatchObject({ code: 1 })
+  })
+})
+
+describe('request values that name what every object inherits', () => {
+  it.each([
+    ['currency/blancelog', 'type'],
+    ['user/myorderlist', 'type'],
+    ['currency/buyBook', 'paytype'],
+  ])('%s with %s naming an inherited member is an ordinary refusal', async (path, field) => {
+    for (const value of ['constructor', '__proto__', 'toString', 'hasOwnProperty']) {
+      const signed = path === 'currency/buyBook' ? await signedFields() : {}
+      const response = await server.app.request(`//api/${path}?${new URLSearchParams({ ...signed, gid: '2', [field]: value })}`, {
+        headers: { authorization: session.token, userid: session.userid },
+      })
+      expect(response.status).toBe(200)
+      expect(await response.json()).toMatchObject({ code: 0, data: null })
+    }
+    expect(server.logged.filter((line) => line.startsWith('Error'))).toEqual([])
+  })
+
+  async function signedFields() {
+    const pair = (await server.call<SignPair>('user/sign', {}, { session })).data
+    server.advance(1000)
+    const timestamp = signingTimestamp(server.clock.now)
+    return {
+      timestamp: String(timestamp),
+      sign_char: pair.sign_char,
+      sign: signature({ timestamp, user_id: 1, sign_char: pair.sign_char }, pair.sign),
+    }
+  }
+})
+
+describe('upload quota', () => {
+  it('takes 30 pictures a day from one member, then refuses until the next day', async () => {
+    const send = async () => {
+      const form = new FormData()
+      form.append('file', new Blob([new Uint8Array(PNG.sync.write(new PNG({ width: 1, height: 1 })))], { type: 'image/png' }), 'a.png')
+      const response = await server.app.request('//api/common/uploadimg', {
+        method: 'POST',
+        headers: { authorization: session.token, userid: session.userid },
+        body: form,
+      })
+      return ((await response.json()) as Envelope<unknown>).msg
+    }
+    for (let n = 0; n < 30; n++) expect(await send()).toBe('上传成功')
+    expect(await send()).toBe('今日上传图片已达上限，请明天再试')
+    const other = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    session = other
+    expect(await send()).toBe('上传成功')
+    server.advance(24 * 3600 * 1000)
+    session = await server.login(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
+    expect(await send()).toBe('上传成功')
+  })
+})

@@ -52,6 +52,25 @@ export function verifyMemberSignature(db: Db, memberId: number, sent: SignedCall
 }
 
 /**
+ * A member's signed call that moves value: checked as above, then spent for
+ * its use. The signature covers only the pair, the member and the second, so
+ * what it may be used for is remembered with them: once accepted for a `use`
+ * (the endpoint, plus the pack and payment type of a purchase) the same
+ * signature is refused for that use, whatever the amount. Other uses of the
+ * pair in the same second, and later seconds, stay open: the pack shop buys
+ * in PT and PF side by side, and a claim and its video proof share a pair.
+ */
+export function spendMemberSignature(db: Db, memberId: number, sent: SignedCall, use: string, nowMs: number): void {
+  verifyMemberSignature(db, memberId, sent, nowMs)
+  // a timestamp this old could not pass the check above any more
+  db.prepare('DELETE FROM spent_signatures WHERE timestamp < ?').run(Math.floor(nowMs / 1000) - 2 * TIMESTAMP_TOLERANCE_S)
+  const spent = db
+    .prepare('INSERT INTO spent_signatures (sign_char, timestamp, use) VALUES (?, ?, ?) ON CONFLICT DO NOTHING')
+    .run(sent.sign_char, Number(sent.timestamp), use)
+  if (spent.changes !== 1) refuse('签名已失效，请刷新页面后重试')
+}
+
+/**
  * A call signed with an anonymous pair (the registration SMS). The pair is
  * spent by the attempt, right or wrong: the screen fetches a new one after
  * every reply.

@@ -65,10 +65,10 @@ describe('the built app', () => {
 })
 
 describe('what a phone on another origin pays', () => {
-  it('keeps seeded pictures for a month', async () => {
+  it('keeps seeded pictures a day, then shows them from the cache while checking them again', async () => {
     const reply = await server.app.request('/seed/banner-1.svg')
     expect(reply.status).toBe(200)
-    expect(reply.headers.get('cache-control')).toBe('public, max-age=2592000')
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=86400, stale-while-revalidate=2592000')
   })
 
   it('answers the preflight of a call with the login headers once a day', async () => {
@@ -83,5 +83,38 @@ describe('what a phone on another origin pays', () => {
     expect(reply.status).toBeLessThan(300)
     expect(reply.headers.get('access-control-max-age')).toBe('86400')
     expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+  })
+})
+
+describe('the content security policy', () => {
+  const policyOf = async (path: string, accept = 'text/html') =>
+    Object.fromEntries(
+      ((await server.app.request(path, { headers: { accept } })).headers.get('content-security-policy') ?? '')
+        .split(';')
+        .map((part) => part.trim().split(/\s+/))
+        .filter((words) => words[0] !== '')
+        .map(([name, ...sources]) => [name, sources]),
+    )
+
+  it.each(['/', '/index.html', '/pages/login/login'])('%s runs only the app’s own scripts and cannot be framed', async (path) => {
+    const policy = await policyOf(path)
+    expect(policy['script-src']).toEqual(["'self'"])
+    expect(policy['frame-ancestors']).toEqual(["'none'"])
+    expect(policy['object-src']).toEqual(["'none'"])
+    expect(policy['connect-src']).toEqual(["'self'"])
+    // the QR code is a data: picture, a picked picture is previewed from a blob:
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:'])
+    expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
+    expect(policy['worker-src']).toEqual(["'self'"])
+    expect(policy['manifest-src']).toEqual(["'self'"])
+  })
+
+  it('adds the API and picture origins it is given', async () => {
+    const other = await testServer('test', dist, { extraOrigins: ['https://api.brelmo.example', 'https://img.brelmo.example'] })
+    const reply = await other.app.request('/')
+    const policy = reply.headers.get('content-security-policy')!
+    expect(policy).toContain("connect-src 'self' https://api.brelmo.example https://img.brelmo.example")
+    expect(policy).toContain("img-src 'self' data: blob: https://api.brelmo.example https://img.brelmo.example")
+    other.close()
   })
 })

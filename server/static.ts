@@ -1,6 +1,6 @@
 // Files from the origin root: the built app, the seeded pictures and the
 // uploaded ones. Text is compressed when the client accepts it, hashed
-// assets are cached for good, seeded pictures for a month, index.html never.
+// assets are cached for good, seeded pictures for a day and then revalidated, index.html never.
 import { existsSync, realpathSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
@@ -11,6 +11,34 @@ export interface StaticFolders {
   dist: string
   uploads: string
   seedPictures: string
+  /** origins besides this one that the app may call and show pictures from */
+  extraOrigins?: readonly string[]
+}
+
+/**
+ * What the served app may load: its own scripts only; styles of its own plus
+ * inline style attributes (the component library sets them); pictures and
+ * calls from here and the given origins; data: pictures (the invitation QR
+ * code, inline icons) and blob: ones (a picked picture's preview); its own
+ * service worker and manifest; never a plugin, and never inside a frame.
+ */
+export function contentSecurityPolicy(extraOrigins: readonly string[] = [], forMeta = false): string {
+  const others = extraOrigins.map((origin) => ` ${origin}`).join('')
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob:${others}`,
+    `connect-src 'self'${others}`,
+    "font-src 'self'",
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    // only a header can keep the page out of frames; a <meta> policy must not name it
+    ...(forMeta ? [] : ["frame-ancestors 'none'"]),
+  ].join('; ')
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -37,7 +65,9 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf'])
 const FOREVER = 'public, max-age=31536000, immutable'
-const SEED_PICTURES = 'public, max-age=2592000'
+// fresh for a day (a new seed version redraws pictures under the same names), then
+// shown from the cache at once for a month while the browser checks them again
+const SEED_PICTURES = 'public, max-age=86400, stale-while-revalidate=2592000'
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Brelmo</title>
@@ -89,16 +119,22 @@ export function fileUnder(root: string, urlPath: string): string | null {
 }
 
 export function createStatic(folders: StaticFolders) {
+  const policy = contentSecurityPolicy(folders.extraOrigins)
+
   async function send(c: Context, file: string, cacheControl: string): Promise<Response | null> {
     const info = await stat(file).catch(() => null)
     if (!info?.isFile()) return null
     const ext = extname(file).toLowerCase()
     const etag = `W/"${info.size.toString(16)}-${Math.floor(info.mtimeMs).toString(16)}"`
     const headers: Record<string, string> = {
-      'Content-Type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      'Content-Type': (Object.hasOwn(CONTENT_TYPES, ext) ? CONTENT_TYPES[ext] : undefined) ?? 'application/octet-stream',
       'Cache-Control': cacheControl,
       ETag: etag,
       'X-Content-Type-Options': 'nosniff',
+    }
+    if (ext === '.html') {
+      headers['Content-Security-Policy'] = policy
+      headers['X-Frame-Options'] = 'DENY'
     }
     if (COMPRESSIBLE.has(ext)) headers['Vary'] = 'Accept-Encoding'
     if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers })
@@ -121,12 +157,11 @@ export function createStatic(folders: StaticFolders) {
       return file ? send(c, file, cache) : Promise.resolve(null)
     }
     if (path.startsWith('/uploads/')) return inFolder('/uploads/', folders.uploads, FOREVER)
-    // seeded pictures are drawn the same way at every seeding, so their names stand for their content
     if (path.startsWith('/seed/')) return inFolder('/seed/', folders.seedPictures, SEED_PICTURES)
 
     const index = fileUnder(folders.dist, 'index.html')
     if (path === '/' || path === '/index.html') {
-      return index ? send(c, index, 'no-cache') : c.html(NOT_BUILT_PAGE)
+      return index ? send(c, index, 'no-cache') : c.html(NOT_BUILT_PAGE, 200, { 'Content-Security-Policy': policy })
     }
     const file = fileUnder(folders.dist, path)
     if (file) return send(c, file, path.startsWith('/assets/') ? FOREVER : 'no-cache')

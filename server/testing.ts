@@ -1,11 +1,16 @@
 // A fresh seeded server in memory for tests, with a clock the test moves.
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { Envelope } from '../contract/index'
-import { createApp, type Mode } from './app'
+import { createApp, type AppOptions, type Mode } from './app'
+import { CONTROL_SECRET_HEADER } from './control'
 import { openDatabase } from './db'
 import { seedWorld } from './seed/index'
+import { storeUpload } from './uploads'
+
+const PNG_SIGNATURE = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
 
 export interface Session {
   token: string
@@ -17,7 +22,11 @@ export interface CallOptions {
   session?: Partial<Session>
 }
 
-export async function testServer(mode: Mode = 'test', dist?: string) {
+export async function testServer(
+  mode: Mode = 'test',
+  dist?: string,
+  settings: Pick<AppOptions, 'unpaidOrderMinutes' | 'extraOrigins'> = {},
+) {
   const folder = mkdtempSync(join(tmpdir(), 'brelmo-test-'))
   const db = openDatabase(':memory:')
   const seedPictures = join(folder, 'seed')
@@ -25,7 +34,10 @@ export async function testServer(mode: Mode = 'test', dist?: string) {
   await seedWorld(db, seedPictures)
   const clock = { now: Date.UTC(2025, 5, 1, 2, 0, 0) }
   const logged: string[] = []
+  const controlSecret = randomBytes(16).toString('hex')
   const app = createApp({
+    ...settings,
+    controlSecret,
     db,
     mode,
     dist: dist ?? join(folder, 'dist'),
@@ -60,9 +72,14 @@ export async function testServer(mode: Mode = 'test', dist?: string) {
     return { token: reply.data.token, userid: String(reply.data.user_id) }
   }
 
+  /** A request to a control route, with this server's secret. */
+  function control(path: string, init: RequestInit = {}) {
+    return app.request(path, { ...init, headers: { ...(init.headers as Record<string, string>), [CONTROL_SECRET_HEADER]: controlSecret } })
+  }
+
   /** The SMS code last sent, read through the test control. */
   async function sms(phone: string, type: string): Promise<string> {
-    const reply = (await (await app.request(`/__control/sms?phone=${phone}&type=${type}`)).json()) as Envelope<{ code: string }>
+    const reply = (await (await control(`/__control/sms?phone=${phone}&type=${type}`)).json()) as Envelope<{ code: string }>
     return reply.data.code
   }
 
@@ -75,6 +92,12 @@ export async function testServer(mode: Mode = 'test', dist?: string) {
     call,
     login,
     sms,
+    control,
+    controlSecret,
+    /** A picture stored as an upload would be, by its absolute address. */
+    storedPicture(): string {
+      return `http://localhost/${storeUpload(uploads, PNG_SIGNATURE, 'png')}`
+    },
     advance(ms: number) {
       clock.now += ms
     },

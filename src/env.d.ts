@@ -17,3 +17,9 @@ declare module '*.vue' {
   const component: DefineComponent<object, object, unknown>
   export default component
 }
+
+// `~icons/<set>/<name>?raw`: an icon of the set as SVG text (for places that take markup)
+declare module '~icons/*?raw' {
+  const svg: string
+  export default svg
+}

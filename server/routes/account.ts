@@ -1,5 +1,6 @@
 // Signing in, registering, the member's own profile and passwords, and the
 // customer-service contact.
+import { randomBytes } from 'node:crypto'
 import type { EndpointPath } from '../../contract/index'
 import type { Api, Call } from '../api'
 import {
@@ -23,6 +24,10 @@ const PHONE = /^1\d{10}$/
 const NICKNAME_MAX = 20
 const LOGIN_ATTEMPTS = 5
 const LOGIN_LOCK_MS = 15 * 60 * 1000
+
+// compared in place of a member's hash when the phone has no account
+let dummy: Promise<string> | undefined
+const dummyHash = () => (dummy ??= hashSecret(randomBytes(16).toString('hex')))
 
 function phoneOf(value: string | undefined): string {
   const phone = required(value, '请输入手机号').trim()
@@ -68,14 +73,22 @@ async function replaceSecret(
 }
 
 export function account(api: Api): void {
+  // made now, so the first unknown phone takes no longer than the others
+  void dummyHash()
   api.route('login/get_code', (call) => ok(issueImageCode(call.db, call.now()), '获取成功'))
 
-  api.route('login/sendSmsCode', (call) => {
+  api.route('login/sendSmsCode', async (call) => {
     const { fields, db } = call
     const type = fields.type
     if (!isSmsType(type)) refuse('短信类型不正确')
     const phone = phoneOf(fields.phone)
-    if (type === 'login') usable(memberByPhone(db, phone))
+    // a phone without an account gets the same answer and no SMS, so the reply tells no one who is a member
+    let deliver = true
+    if (type === 'login') {
+      const member = memberByPhone(db, phone)
+      if (member?.disabled) refuse('账号已被停用，请联系客服')
+      deliver = member !== undefined
+    }
     if (type === 'reg') {
       verifyAnonymousSignature(
         db,
@@ -95,25 +108,30 @@ export function account(api: Api): void {
     if ((type === 'pass' || type === 'paypass') && call.member().phone !== phone) {
       refuse('只能向本账号的手机号发送验证码')
     }
-    sendSmsCode(db, phone, type, call.now(), call.log)
+    await sendSmsCode(db, phone, type, call.now(), api.sms, deliver)
     return ok(null, '验证码已发送')
   })
 
   // wrong passwords per phone: after a few, the phone waits before trying again
   const failedLogins = new Map<string, { count: number; since: number }>()
 
+  /** Counts one try of the phone before its password is compared; refuses once the count is used up. */
+  function countLoginTry(phone: string, nowMs: number): void {
+    for (const [key, entry] of failedLogins) if (nowMs - entry.since > LOGIN_LOCK_MS) failedLogins.delete(key)
+    const entry = failedLogins.get(phone) ?? { count: 0, since: nowMs }
+    if (entry.count >= LOGIN_ATTEMPTS) refuse('密码错误次数过多，请15分钟后再试')
+    failedLogins.set(phone, { ...entry, count: entry.count + 1 })
+  }
+
   api.route('login/login', async (call) => {
     const phone = phoneOf(call.fields.phone)
     const password = required(call.fields.password, '请输入密码')
-    const failed = failedLogins.get(phone)
-    if (failed && call.now() - failed.since > LOGIN_LOCK_MS) failedLogins.delete(phone)
-    else if (failed && failed.count >= LOGIN_ATTEMPTS) refuse('密码错误次数过多，请15分钟后再试')
+    // counted before the await, so tries sent side by side cannot all be compared
+    countLoginTry(phone, call.now())
     const member = memberByPhone(call.db, phone)
-    if (!member || !(await verifySecret(password, member.password_hash))) {
-      const previous = failedLogins.get(phone) ?? { count: 0, since: call.now() }
-      failedLogins.set(phone, { ...previous, count: previous.count + 1 })
-      refuse('手机号或密码错误')
-    }
+    // an unknown phone costs the same comparison as a known one
+    const matches = await verifySecret(password, member?.password_hash ?? (await dummyHash()))
+    if (!member || !matches) refuse('手机号或密码错误')
     failedLogins.delete(phone)
     usable(member)
     return ok({ token: issueToken(call.db, member.id, call.now()), user_id: member.id }, '登录成功')
@@ -121,8 +139,14 @@ export function account(api: Api): void {
 
   api.route('login/loginBycode', (call) => {
     const phone = phoneOf(call.fields.phone)
-    const member = usable(memberByPhone(call.db, phone))
+    const member = memberByPhone(call.db, phone)
+    if (!member) {
+      // the same answers as for a member, lock included, without a code that could ever match
+      useSmsCode(call.db, phone, 'login', call.fields.yzm, call.now())
+      refuse('验证码错误')
+    }
     useSmsCode(call.db, phone, 'login', call.fields.yzm, call.now())
+    usable(member)
     return ok({ token: issueToken(call.db, member.id, call.now()), user_id: member.id }, '登录成功')
   })
 

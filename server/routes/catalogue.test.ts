@@ -42,7 +42,7 @@ describe('home lists', () => {
   })
 
   it('the "empty" scenario empties the lists', async () => {
-    await server.app.request('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'empty' }) })
+    await server.control('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'empty' }) })
     expect((await server.call('index/bannerList')).data).toEqual([])
     expect((await server.call<CategoryPage>('shop/goodslist', { page: 1 }, { method: 'GET' })).data).toEqual({ cate: [], pro_list: [] })
   })

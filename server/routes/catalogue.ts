@@ -7,6 +7,7 @@ import type { MemberRow } from '../auth'
 import { ok, refuse } from '../http'
 import { yuan } from '../money'
 import { chinaTime, likeContaining } from '../text'
+import { MAX_QUANTITY } from './purchase'
 
 /** Every paged catalogue list pages by ten. */
 export const PAGE_SIZE = 10
@@ -215,8 +216,11 @@ export function catalogue(api: Api): void {
     if (!call.db.prepare('SELECT 1 FROM products WHERE pid = ?').get(pid)) refuse('商品不存在或已下架')
     const line = call.db.prepare('SELECT id FROM cart_lines WHERE member_id = ? AND pid = ?').get(member.id, pid) as
       { id: number } | undefined
-    if (line) call.db.prepare('UPDATE cart_lines SET count = count + 1 WHERE id = ?').run(line.id)
-    else call.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, 1, 0)').run(member.id, pid)
+    if (line) {
+      const raised = call.db.prepare('UPDATE cart_lines SET count = count + 1 WHERE id = ? AND count < ?').run(line.id, MAX_QUANTITY)
+      if (raised.changes !== 1) refuse(`每件商品最多购买${MAX_QUANTITY}件`)
+    }
+    if (!line) call.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, 1, 0)').run(member.id, pid)
     return ok(null, '已加入购物车')
   })
 

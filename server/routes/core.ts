@@ -9,6 +9,9 @@ import { yuan } from '../money'
 import { issuePair } from '../sign'
 import { MAX_UPLOAD_BYTES, pictureKind, storeUpload } from '../uploads'
 
+/** Pictures one member may upload in any 24 hours: every screen that uploads needs far fewer. */
+export const UPLOADS_PER_DAY = 30
+
 export function memberRecord(call: Pick<Call<EndpointPath>, 'db' | 'picture'>, member: MemberRow): MemberRecord {
   const count = (sql: string) => (call.db.prepare(sql).pluck().get(member.id) as number) ?? 0
   return {
@@ -40,7 +43,7 @@ export function core(api: Api): void {
   api.route('user/userinfo', (call) => ok(memberRecord(call, call.member()), '获取成功'))
 
   api.route('common/uploadimg', async (call) => {
-    call.member()
+    const member = call.member()
     const type = call.hono.req.header('content-type') ?? ''
     if (!type.includes('multipart/form-data')) refuse('请选择要上传的图片')
     const body = await call.hono.req.parseBody()
@@ -50,6 +53,14 @@ export function core(api: Api): void {
     const bytes = new Uint8Array(await file.arrayBuffer())
     const kind = pictureKind(bytes)
     if (!kind) refuse('只能上传PNG、JPEG、GIF或WebP格式的图片')
-    return ok({ src: call.picture(storeUpload(api.uploads, bytes, kind)) }, '上传成功')
+    const dayAgo = call.now() - 24 * 3600 * 1000
+    const count = call.db
+      .prepare('SELECT COUNT(*) FROM member_uploads WHERE member_id = ? AND created_at > ?')
+      .pluck()
+      .get(member.id, dayAgo)
+    if ((count as number) >= UPLOADS_PER_DAY) refuse('今日上传图片已达上限，请明天再试')
+    const path = storeUpload(api.uploads, bytes, kind)
+    call.db.prepare('INSERT INTO member_uploads (member_id, path, created_at) VALUES (?, ?, ?)').run(member.id, path, call.now())
+    return ok({ src: call.picture(path) }, '上传成功')
   })
 }

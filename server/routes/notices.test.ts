@@ -29,7 +29,7 @@ describe('notice list', () => {
   })
 
   it('the "empty" scenario empties it', async () => {
-    await server.app.request('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'empty' }) })
+    await server.control('/__control/scenario', { method: 'POST', body: new URLSearchParams({ name: 'empty' }) })
     expect(await page('notice/noticelist', 1)).toEqual([])
   })
 })

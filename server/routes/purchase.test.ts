@@ -87,9 +87,16 @@ describe('address book', () => {
   it('keeps exactly one default through add, edit and setDefault', async () => {
     const defaults = async () =>
       (await as(member).call<AddressRecord[]>('address/index')).data.filter((a) => a.is_default === 1).map((a) => a.id)
-    await as(member).call('address/add', { linkname: 'a', tel: '1', region: 'x y z', address: 'd', is_default: '1' })
+    await as(member).call('address/add', { linkname: 'a', tel: '13700000001', region: 'x y z', address: 'd', is_default: '1' })
     expect(await defaults()).toEqual([4])
-    await as(member).call('address/edit', { address_id: 2, linkname: 'b', tel: '2', region: 'x y z', address: 'e', is_default: '1' })
+    await as(member).call('address/edit', {
+      address_id: 2,
+      linkname: 'b',
+      tel: '010-12345678',
+      region: 'x y z',
+      address: 'e',
+      is_default: '1',
+    })
     expect(await defaults()).toEqual([2])
     await as(member).call('address/setDefault', { address_id: 3 })
     expect(await defaults()).toEqual([3])
@@ -103,6 +110,21 @@ describe('address book', () => {
   ])('refuses an address without %s', async (field, msg) => {
     const fields: Record<string, string> = { linkname: 'a', tel: '1', region: 'x y z', address: 'd', is_default: '0', [field]: '' }
     expect(await as(member).call('address/add', fields)).toMatchObject({ code: 0, msg })
+  })
+
+  it.each([
+    ['a name over 20 characters', { linkname: '名'.repeat(21) }, '姓名不能超过20个字'],
+    ['a telephone that is no number', { tel: '1' }, '请输入正确的手机号码或固定电话'],
+    ['a telephone with letters', { tel: '1380000000a' }, '请输入正确的手机号码或固定电话'],
+    ['a region over 50 characters', { region: '省'.repeat(51) }, '省市县不能超过50个字'],
+    ['an address over 120 characters', { address: '路'.repeat(121) }, '详细地址不能超过120个字'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const fields = { linkname: 'a', tel: '13700000001', region: 'x y z', address: 'd', is_default: '0', ...change }
+    expect(await as(member).call('address/add', fields)).toMatchObject({ code: 0, msg })
+  })
+
+  it.each(['13700000001', '0571-88886666', '057188886666', '010-1234567', '0571-88886666-123'])('takes the telephone %s', async (tel) => {
+    expect(await as(member).call('address/add', { linkname: 'a', tel, region: 'x y z', address: 'd' })).toMatchObject({ code: 1 })
   })
 
   it("leaves another member's addresses alone", async () => {
@@ -184,6 +206,30 @@ describe('placing orders', () => {
     ).toMatchObject({ code: 0 })
   })
 
+  it('a remark over 200 characters is refused before anything is placed', async () => {
+    const { pid, stock } = product(2)
+    const fields = { pid, nums: 1, pay_id: OUTSIDE, address_id: 1, remark: '字'.repeat(201) }
+    expect(await as(member).call('payment/dosubmit', fields)).toMatchObject({ code: 0, msg: '留言不能超过200个字' })
+    const id = putInCart(1, pid, 1)
+    expect(
+      await as(member).call('payment/cartsubmit', { cart_ids: String(id), pay_id: OUTSIDE, address_id: 1, remark: '字'.repeat(201) }),
+    ).toMatchObject({ code: 0, msg: '留言不能超过200个字' })
+    expect(stockOf(pid)).toBe(stock)
+  })
+
+  it('a cart line never grows past 999, and a longer one stored before is not sold', async () => {
+    const { pid } = product(4)
+    const id = putInCart(2, pid, 998)
+    expect(await as(newcomer).call('shop/addcart', { pid })).toMatchObject({ code: 1 })
+    expect(await as(newcomer).call('shop/addcart', { pid })).toMatchObject({ code: 0, msg: '每件商品最多购买999件' })
+    expect(server.db.prepare('SELECT count FROM cart_lines WHERE id = ?').pluck().get(id)).toBe(999)
+    server.db.prepare('UPDATE cart_lines SET count = 1005 WHERE id = ?').run(id)
+    const address = await firstAddress(newcomer)
+    expect(
+      await as(newcomer).call('payment/cartsubmit', { cart_ids: String(id), pay_id: OUTSIDE, address_id: address.id, remark: '' }),
+    ).toMatchObject({ code: 0, msg: '购买数量不正确' })
+  })
+
   it('a cart order short of stock keeps the cart and places nothing', async () => {
     const a = product(4)
     server.db.prepare('UPDATE products SET stock = 0 WHERE pid = ?').run(a.pid)
@@ -248,12 +294,43 @@ describe('paying and the order states', () => {
     expect(await unpaidOrders(newcomer)).toEqual([])
   })
 
+  it('an order left unpaid for 30 minutes is cancelled and its stock goes back', async () => {
+    const { pid } = product(2)
+    const stock = stockOf(pid)
+    const order = await unpaidOrder(newcomer)
+    server.advance(29 * 60 * 1000)
+    expect((await unpaidOrders(newcomer)).map((row) => row.id)).toEqual([order.id])
+    server.advance(60 * 1000)
+    expect(await unpaidOrders(newcomer)).toEqual([])
+    expect(stockOf(pid)).toBe(stock)
+    expect((await as(newcomer).call<OrderInfo>('user/orderInfo', { order_id: order.id })).data.status).toBe(0)
+    expect(await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })).toMatchObject({
+      msg: '订单已取消，不能支付',
+    })
+    // a paid order is never touched
+    const paid = await unpaidOrder(newcomer)
+    await as(newcomer).call('Payment/gopay', { order_id: paid.id, pay_id: OUTSIDE })
+    server.advance(60 * 60 * 1000)
+    expect((await as(newcomer).call<OrderInfo>('user/orderInfo', { order_id: paid.id })).data.status).toBe(20)
+  })
+
+  it('holds unpaid orders as long as the setting says', async () => {
+    server.close()
+    server = await testServer('test', undefined, { unpaidOrderMinutes: 5 })
+    newcomer = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    const stock = stockOf(product(2).pid)
+    await unpaidOrder(newcomer)
+    server.advance(5 * 60 * 1000)
+    expect(await unpaidOrders(newcomer)).toEqual([])
+    expect(stockOf(product(2).pid)).toBe(stock)
+  })
+
   it('the control route ships paid orders, which can then be received', async () => {
     const order = await unpaidOrder(newcomer)
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 0 })
     await as(newcomer).call('Payment/gopay', { order_id: order.id, pay_id: OUTSIDE })
     const shipped = await (
-      await server.app.request('/__control/ship', { method: 'POST', body: new URLSearchParams({ order_id: String(order.id) }) })
+      await server.control('/__control/ship', { method: 'POST', body: new URLSearchParams({ order_id: String(order.id) }) })
     ).json()
     expect(shipped).toMatchObject({ code: 1, data: { shipped: 1 } })
     expect(await as(newcomer).call('user/confirmDelivery', { order_id: order.id })).toMatchObject({ code: 1 })
@@ -276,7 +353,7 @@ describe('control routes', () => {
   it('put a product into a member cart, not chosen', async () => {
     const { pid } = product(3)
     const control = (fields: Record<string, string>) =>
-      server.app.request('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
+      server.control('/__control/cart', { method: 'POST', body: new URLSearchParams(fields) })
     expect((await control({ phone: NEW_MEMBER.phone, pid: '99999' })).status).toBe(404)
     expect(await (await control({ phone: NEW_MEMBER.phone, pid: String(pid), count: '2' })).json()).toMatchObject({ code: 1 })
     const [group] = (await as(newcomer).call<CartData>('shop/cartgoods')).data.cartlist

@@ -5,7 +5,7 @@ import type { Hono } from 'hono'
 import type { AddressRecord, CartGroup, OrderGood, OrderInfo, OrderRow, PayType } from '../../contract/purchase'
 import { readFields, type Api } from '../api'
 import type { Db } from '../db'
-import { failure, ok, refuse, required } from '../http'
+import { entryOf, failure, ok, refuse, required, withinLength } from '../http'
 import { yuan } from '../money'
 
 const PAGE_SIZE = 10
@@ -17,7 +17,12 @@ const SHIPPED = 30
 const COMPLETED = 40
 /** A cancelled order is kept but shown under no tab. */
 const CANCELLED = 0
-const MAX_QUANTITY = 999
+export const MAX_QUANTITY = 999
+const REMARK_MAX = 200
+/** a mobile number, or a landline with its area code (and an extension) */
+const TELEPHONE = /^(1\d{10}|0\d{2,3}-?\d{7,8}(-\d{1,6})?)$/
+
+const remarkOf = (text: string | undefined) => withinLength((text ?? '').trim(), REMARK_MAX, '留言')
 
 /** Balance columns a payment type may draw on; "outside" stands in for a payment made elsewhere. */
 const BALANCES: Record<string, { column: string; unit: string }> = {
@@ -83,7 +88,7 @@ function addressOf(db: Db, memberId: number, id: string | undefined): AddressRow
 function payTypeOf(db: Db, id: string | undefined): PayTypeRow {
   const row = db.prepare('SELECT id, title, balance FROM pay_types WHERE id = ?').get(Number(id)) as PayTypeRow | undefined
   if (!row) refuse('请选择支付方式')
-  if (row.balance !== OUTSIDE && !BALANCES[row.balance]) refuse('该支付方式暂不可用')
+  if (row.balance !== OUTSIDE && !entryOf(BALANCES, row.balance)) refuse('该支付方式暂不可用')
   return row
 }
 
@@ -110,6 +115,29 @@ const storeName = (db: Db, storeId: number) =>
   (db.prepare('SELECT store_name FROM stores WHERE store_id = ?').pluck().get(storeId) as string) ?? ''
 
 /**
+ * Cancels the orders whose time to be paid is over and puts their goods back
+ * on the shelf, so unpaid orders cannot hold stock for long. Cheap enough to
+ * run before every order call; the server also runs it once a minute.
+ */
+export function expireUnpaidOrders(db: Db, nowMs: number): number {
+  const due = db
+    .prepare(`SELECT d.order_id FROM order_deadlines d JOIN orders o ON o.id = d.order_id WHERE d.pay_by <= ? AND o.status = ${UNPAID}`)
+    .pluck()
+    .all(nowMs) as number[]
+  const cancel = db.prepare(`UPDATE orders SET status = ${CANCELLED} WHERE id = ? AND status = ${UNPAID}`)
+  const items = db.prepare('SELECT pid, num FROM order_items WHERE order_id = ?')
+  const giveBack = db.prepare('UPDATE products SET stock = stock + ? WHERE pid = ?')
+  db.transaction(() => {
+    for (const id of due) {
+      if (cancel.run(id).changes !== 1) continue
+      for (const item of items.all(id) as { pid: number; num: number }[]) giveBack.run(item.num, item.pid)
+    }
+    db.prepare('DELETE FROM order_deadlines WHERE pay_by <= ?').run(nowMs)
+  })()
+  return due.length
+}
+
+/**
  * Places one order per store from the given lines, taking the stock; refuses
  * (and so rolls back) when a product has too little. Runs inside the caller's transaction.
  */
@@ -121,6 +149,7 @@ function placeOrders(
   payType: PayTypeRow,
   remark: string,
   now: number,
+  payWithinMs: number,
 ): number[] {
   const takeStock = db.prepare('UPDATE products SET stock = stock - ? WHERE pid = ? AND stock >= ?')
   const addOrder = db.prepare(
@@ -128,6 +157,7 @@ function placeOrders(
      VALUES (?, ?, ${UNPAID}, ?, ?, ?, ?, ?, ?, ?)`,
   )
   const addItem = db.prepare('INSERT INTO order_items (order_id, pid, name, photo_x, price, num) VALUES (?, ?, ?, ?, ?, ?)')
+  const addDeadline = db.prepare('INSERT INTO order_deadlines (order_id, pay_by) VALUES (?, ?)')
   const stores = [...new Set(lines.map((line) => line.store_id))]
   return stores.map((storeId) => {
     const own = lines.filter((line) => line.store_id === storeId)
@@ -148,6 +178,7 @@ function placeOrders(
     )
     const orderId = Number(lastInsertRowid)
     for (const line of own) addItem.run(orderId, line.pid, line.title, line.img, line.xianjia, line.count)
+    addDeadline.run(orderId, now + payWithinMs)
     return orderId
   })
 }
@@ -161,7 +192,7 @@ function payOrders(db: Db, memberId: number, orderIds: number[], payType: PayTyp
   const markPaid = db.prepare(`UPDATE orders SET status = ${PAID}, pay_id = ? WHERE id = ? AND member_id = ? AND status = ${UNPAID}`)
   const orders = orderIds.map((id) => db.prepare('SELECT price_all FROM orders WHERE id = ?').pluck().get(id) as number)
   const total = orders.reduce((sum, price) => sum + price, 0)
-  const balance = BALANCES[payType.balance]
+  const balance = entryOf(BALANCES, payType.balance)
   if (balance) {
     // the column name comes from the table above, never from the request
     const debit = db.prepare(`UPDATE members SET ${balance.column} = ${balance.column} - ? WHERE id = ? AND ${balance.column} >= ?`)
@@ -195,18 +226,34 @@ function placeAndPay(
   payType: PayTypeRow,
   remark: string,
   now: number,
+  payWithinMs: number,
   after?: () => void,
 ) {
   const short = db.transaction(() => {
-    const ids = placeOrders(db, memberId, lines, address, payType, remark, now)
+    const ids = placeOrders(db, memberId, lines, address, payType, remark, now, payWithinMs)
     after?.()
     return payOrders(db, memberId, ids, payType, now)
   })()
   return short ? ok(null, `下单成功，${short}，请在订单中完成支付`) : ok(null, '支付成功')
 }
 
+/** The endpoints that show, pay or place orders: each first cancels the orders whose time is over. */
+const EXPIRING = new Set([
+  'payment/dosubmit',
+  'payment/cartsubmit',
+  'user/myorderlist',
+  'user/orderInfo',
+  'Payment/gopay',
+  'user/cancelOrder',
+])
+
 export function purchase(api: Api): void {
-  api.route('shop/cartgoods', (call) => {
+  const route: Api['route'] = (path, handler) =>
+    api.route(path, (call) => {
+      if (EXPIRING.has(path)) expireUnpaidOrders(call.db, call.now())
+      return handler(call)
+    })
+  route('shop/cartgoods', (call) => {
     const member = call.member()
     const rows = call.db
       .prepare(
@@ -232,7 +279,7 @@ export function purchase(api: Api): void {
     return ok({ cartlist: call.list([...groups.values()]) }, '获取成功')
   })
 
-  api.route('shop/dochose', (call) => {
+  route('shop/dochose', (call) => {
     const member = call.member()
     const { changes } = call.db
       .prepare('UPDATE cart_lines SET is_chose = CASE is_chose WHEN 0 THEN 1 ELSE 0 END WHERE id = ? AND member_id = ?')
@@ -241,7 +288,7 @@ export function purchase(api: Api): void {
     return ok(null)
   })
 
-  api.route('shop/delcart', (call) => {
+  route('shop/delcart', (call) => {
     const member = call.member()
     const ids = idList(call.fields.cart_id)
     if (ids.length === 0) refuse('请选择要删除的商品')
@@ -251,17 +298,21 @@ export function purchase(api: Api): void {
     return ok(null, '删除成功')
   })
 
-  api.route('address/index', (call) => {
+  route('address/index', (call) => {
     const member = call.member()
     const rows = call.db.prepare('SELECT * FROM addresses WHERE member_id = ? ORDER BY id').all(member.id) as AddressRow[]
     return ok(call.list(rows.map(addressRecord)), '获取成功')
   })
 
   function saveAddress(db: Db, memberId: number, fields: Record<string, string | undefined>, id?: number): void {
-    const linkname = required(fields.linkname, '姓名不能为空')
-    const tel = required(fields.tel, '电话不能为空')
-    const region = required(fields.region, '省市县不能为空')
-    const address = required(fields.address, '详细地址不能为空')
+    const linkname = required(fields.linkname, '姓名不能为空').trim()
+    const tel = required(fields.tel, '电话不能为空').trim()
+    const region = required(fields.region, '省市县不能为空').trim()
+    const address = required(fields.address, '详细地址不能为空').trim()
+    withinLength(linkname, 20, '姓名')
+    if (!TELEPHONE.test(tel)) refuse('请输入正确的手机号码或固定电话')
+    withinLength(region, 50, '省市县')
+    withinLength(address, 120, '详细地址')
     db.transaction(() => {
       const count = db.prepare('SELECT COUNT(*) FROM addresses WHERE member_id = ?').pluck().get(memberId) as number
       // a member's first address is the one orders go to
@@ -284,26 +335,26 @@ export function purchase(api: Api): void {
     })()
   }
 
-  api.route('address/add', (call) => {
+  route('address/add', (call) => {
     saveAddress(call.db, call.member().id, call.fields)
     return ok(null, '添加成功')
   })
 
-  api.route('address/edit', (call) => {
+  route('address/edit', (call) => {
     const member = call.member()
     const { id } = addressOf(call.db, member.id, call.fields.address_id)
     saveAddress(call.db, member.id, call.fields, id)
     return ok(null, '修改成功')
   })
 
-  api.route('address/del', (call) => {
+  route('address/del', (call) => {
     const member = call.member()
     const { id } = addressOf(call.db, member.id, call.fields.address_id)
     call.db.prepare('DELETE FROM addresses WHERE id = ?').run(id)
     return ok(null, '删除成功')
   })
 
-  api.route('address/setDefault', (call) => {
+  route('address/setDefault', (call) => {
     const member = call.member()
     const { id } = addressOf(call.db, member.id, call.fields.address_id)
     call.db.transaction(() => {
@@ -312,22 +363,23 @@ export function purchase(api: Api): void {
     return ok(null, '设置成功')
   })
 
-  api.route('address/getDefault', (call) => {
+  route('address/getDefault', (call) => {
     const member = call.member()
     const row = call.db.prepare('SELECT * FROM addresses WHERE member_id = ? AND is_default = 1 ORDER BY id LIMIT 1').get(member.id) as
       AddressRow | undefined
     return ok(row ? addressRecord(row) : [], '获取成功')
   })
 
-  api.route('payment/getpaytype', (call) => {
+  route('payment/getpaytype', (call) => {
     call.member()
     const rows = call.db.prepare('SELECT id, title FROM pay_types ORDER BY sort, id').all() as PayType[]
     return ok(rows, '获取成功')
   })
 
-  api.route('payment/dosubmit', (call) => {
+  route('payment/dosubmit', (call) => {
     const member = call.member()
     const count = quantity(call.fields.nums)
+    const remark = remarkOf(call.fields.remark)
     const product = call.db
       .prepare(
         'SELECT p.pid, p.title, p.img, p.xianjia, p.store_id, s.store_name FROM products p JOIN stores s ON s.store_id = p.store_id WHERE p.pid = ?',
@@ -336,10 +388,10 @@ export function purchase(api: Api): void {
     if (!product) refuse('商品不存在')
     const address = addressOf(call.db, member.id, call.fields.address_id)
     const payType = payTypeOf(call.db, call.fields.pay_id)
-    return placeAndPay(call.db, member.id, [{ ...product, id: 0, count }], address, payType, call.fields.remark ?? '', call.now())
+    return placeAndPay(call.db, member.id, [{ ...product, id: 0, count }], address, payType, remark, call.now(), api.unpaidOrderMs)
   })
 
-  api.route('payment/cartsubmit', (call) => {
+  route('payment/cartsubmit', (call) => {
     const member = call.member()
     const ids = idList(call.fields.cart_ids)
     const find = call.db.prepare(
@@ -349,17 +401,19 @@ export function purchase(api: Api): void {
     )
     const lines = ids.map((id) => find.get(id, member.id) as LineRow | undefined)
     if (lines.length === 0 || lines.some((line) => !line)) refuse('购物车商品不存在，请返回购物车刷新')
+    if (lines.some((line) => line!.count < 1 || line!.count > MAX_QUANTITY)) refuse('购买数量不正确')
+    const remark = remarkOf(call.fields.remark)
     const address = addressOf(call.db, member.id, call.fields.address_id)
     const payType = payTypeOf(call.db, call.fields.pay_id)
     const remove = call.db.prepare('DELETE FROM cart_lines WHERE id = ? AND member_id = ?')
-    return placeAndPay(call.db, member.id, lines as LineRow[], address, payType, call.fields.remark ?? '', call.now(), () => {
+    return placeAndPay(call.db, member.id, lines as LineRow[], address, payType, remark, call.now(), api.unpaidOrderMs, () => {
       for (const id of ids) remove.run(id, member.id)
     })
   })
 
-  api.route('user/myorderlist', (call) => {
+  route('user/myorderlist', (call) => {
     const member = call.member()
-    const status = STATUS_OF_TAB[call.fields.type ?? '']
+    const status = entryOf(STATUS_OF_TAB, call.fields.type)
     if (status === undefined) refuse('订单类型不正确')
     const page = Math.max(1, Math.floor(Number(call.fields.page)) || 1)
     const rows = call.db
@@ -375,7 +429,7 @@ export function purchase(api: Api): void {
     return ok({ list: call.list(list) }, '获取成功')
   })
 
-  api.route('user/cancelOrder', (call) => {
+  route('user/cancelOrder', (call) => {
     const member = call.member()
     const order = orderOf(call.db, member.id, call.fields.order_id)
     const items = call.db.prepare('SELECT pid, num FROM order_items WHERE order_id = ?').all(order.id) as { pid: number; num: number }[]
@@ -389,7 +443,7 @@ export function purchase(api: Api): void {
     return ok(null, '订单已取消')
   })
 
-  api.route('user/confirmDelivery', (call) => {
+  route('user/confirmDelivery', (call) => {
     const member = call.member()
     const order = orderOf(call.db, member.id, call.fields.order_id)
     const { changes } = call.db.prepare(`UPDATE orders SET status = ${COMPLETED} WHERE id = ? AND status = ${SHIPPED}`).run(order.id)
@@ -397,7 +451,7 @@ export function purchase(api: Api): void {
     return ok(null, '已确认收货')
   })
 
-  api.route('user/orderInfo', (call) => {
+  route('user/orderInfo', (call) => {
     const member = call.member()
     const order = orderOf(call.db, member.id, call.fields.order_id)
     const info: OrderInfo = {
@@ -412,7 +466,7 @@ export function purchase(api: Api): void {
     return ok(info, '获取成功')
   })
 
-  api.route('Payment/gopay', (call) => {
+  route('Payment/gopay', (call) => {
     const member = call.member()
     const order = orderOf(call.db, member.id, call.fields.order_id)
     if (order.status !== UNPAID) refuse(order.status === CANCELLED ? '订单已取消，不能支付' : '订单已支付，请勿重复支付')
@@ -447,7 +501,7 @@ export function mountPurchaseControl(app: Hono, db: Db): void {
     if (memberId === undefined || found === undefined) return c.json(failure('会员或商品不存在'), 404)
     const line = db
       .prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, 0)')
-      .run(memberId, found, Math.max(1, Number(count) || 1))
+      .run(memberId, found, Math.min(MAX_QUANTITY, Math.max(1, Math.floor(Number(count)) || 1)))
     return c.json(ok({ cart_id: Number(line.lastInsertRowid) }, '已加入购物车'))
   })
 }

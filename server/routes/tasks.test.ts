@@ -141,8 +141,25 @@ describe('video tasks', () => {
 })
 
 describe('verification and certification', () => {
-  const picture = 'http://localhost/uploads/abc.png'
-  const form = { realname: '张三', sfz_number: '11010519491231002x', sfz_z: picture, sfz_f: picture }
+  let form: Record<string, string>
+  beforeEach(() => {
+    const picture = server.storedPicture()
+    form = { realname: '张三', sfz_number: '11010519491231002x', sfz_z: picture, sfz_f: server.storedPicture() }
+  })
+
+  it.each([
+    ['a picture that was never uploaded', 'http://localhost/uploads/0123456789abcdef0123456789abcdef.png'],
+    ['a picture on another host', 'https://elsewhere.example/uploads/abc.png'],
+    ['a seeded picture', 'http://localhost/seed/avatar-1.svg'],
+  ])('verifies no one on %s, and pays no gift', async (_case, address) => {
+    expect(await as(newcomer)('user/doauth', { ...form, sfz_f: address })).toMatchObject({ code: 0, msg: '请上传身份证照片' })
+    expect(column(NEW_MEMBER.id, 'is_auth')).toBe(0)
+    expect(await as(newcomer)('user/get_newgift')).toMatchObject({ code: 0, msg: '请先完成实名认证' })
+  })
+
+  it('refuses a name over 30 characters', async () => {
+    expect(await as(newcomer)('user/doauth', { ...form, realname: '名'.repeat(31) })).toMatchObject({ code: 0, msg: '姓名过长' })
+  })
 
   it('verifies a member once, then gives the new-member pack once', async () => {
     const call = as(newcomer)

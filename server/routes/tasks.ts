@@ -6,11 +6,12 @@ import type { ClaimedReward, HeldPack, PackInstance, PackOnOffer, TaskStatus, Vi
 import type { Api, Call } from '../api'
 import type { MemberRow } from '../auth'
 import type { Db } from '../db'
-import { ok, refuse, required } from '../http'
+import { entryOf, ok, refuse, required } from '../http'
 import { yuan } from '../money'
-import { verifyMemberSignature } from '../sign'
+import { spendMemberSignature } from '../sign'
 import type { EndpointPath } from '../../contract/index'
 import { CHINA_OFFSET_S, chinaTime } from '../text'
+import { uploadedPath } from '../uploads'
 
 /** Rewarded videos a member watches each day before the day's reward is paid. */
 export const VIDEOS_DUE = 1
@@ -96,10 +97,11 @@ function payDay(db: Db, memberId: number, day: number, seconds: number) {
   db.prepare('UPDATE daily_claims SET paid = 1, amount = ? WHERE member_id = ? AND day = ?').run(total, memberId, day)
 }
 
-function signedMember<P extends EndpointPath>(call: Call<P>): MemberRow {
+/** The member behind a signed call, the signature spent for `use` (by default the endpoint). */
+function signedMember<P extends EndpointPath>(call: Call<P>, use: string = call.path): MemberRow {
   const member = call.member()
   const fields = call.fields as { timestamp?: string; sign_char?: string; sign?: string }
-  verifyMemberSignature(call.db, member.id, fields, call.now())
+  spendMemberSignature(call.db, member.id, fields, use, call.now())
   return member
 }
 
@@ -213,8 +215,9 @@ export function tasks(api: Api): void {
   })
 
   api.route('currency/buyBook', (call) => {
-    const member = signedMember(call)
-    const pay = Object.hasOwn(PAY_TYPES, call.fields.paytype ?? '') ? PAY_TYPES[call.fields.paytype!] : refuse('请选择兑换方式')
+    // one signature buys a pack once in each payment type
+    const member = signedMember(call, `${call.path} ${Number(call.fields.gid)} ${call.fields.paytype ?? ''}`)
+    const pay = entryOf(PAY_TYPES, call.fields.paytype) ?? refuse('请选择兑换方式')
     const pack = call.db.prepare('SELECT * FROM packs WHERE id = ?').get(Number(call.fields.gid)) as PackRow | undefined
     if (!pack) refuse('流量包不存在')
     const price = pack[pay.price]
@@ -335,7 +338,9 @@ export function tasks(api: Api): void {
     const back = required(call.fields.sfz_f, '请上传身份证反面')
     if (realname.length > 30) refuse('姓名过长')
     if (!/^\d{17}[\dX]$/.test(number)) refuse('身份证号格式不正确')
-    if (![front, back].every((src) => /^https?:\/\/[^\s]+\/uploads\/[\w.-]+$/.test(src))) refuse('请上传身份证照片')
+    // only pictures this server took in and still holds
+    const pictures = [front, back].map((src) => uploadedPath(api.uploads, src))
+    if (pictures.some((path) => path === null)) refuse('请上传身份证照片')
     // the stand-in approves at once; a real operator reviews the pictures
     call.db
       .prepare('UPDATE members SET real_name = ?, id_number = ?, is_auth = 1 WHERE id = ? AND is_auth = 0')

@@ -122,6 +122,7 @@ describe('merchant application', () => {
     ['a picture path that climbs out', { head: 'http://localhost/uploads/../server.db' }, '图片地址无效，请重新上传'],
     ['a malformed phone', { faren_tel: '12345' }, '法人手机号格式不正确'],
     ['an empty name', { store_name: ' ' }, '请输入店铺名称'],
+    ['a legal name over 30 characters', { faren_realname: '王'.repeat(31) }, '法人姓名不能超过30个字'],
   ])('refuses %s', async (_name, change, msg) => {
     expect(await server.call('store/doapply', { ...application, ...change }, { session: member })).toMatchObject({ code: 0, msg })
   })

@@ -3,7 +3,7 @@
 import type { BusinessCategory, StoreApplicationReq, SummaryData, TeamMember, UnionMember } from '../../contract/team'
 import type { Api } from '../api'
 import { platformText } from '../db'
-import { ok, refuse, required } from '../http'
+import { ok, refuse, required, withinLength } from '../http'
 import { yuan } from '../money'
 import { CHINA_OFFSET_S, chinaTime, likeContaining } from '../text'
 
@@ -184,7 +184,7 @@ export function team(api: Api): void {
     const cid = Number(f.cid)
     if (!Number.isInteger(cid) || !call.db.prepare('SELECT 1 FROM categories WHERE cid = ?').get(cid)) refuse('请选择主营分类')
     const pictures = Object.fromEntries(PICTURE_FIELDS.map((field) => [field, pictureField(f[field], origin)]))
-    const faren_realname = required(f.faren_realname, '请输入法人姓名').trim()
+    const faren_realname = withinLength(required(f.faren_realname, '请输入法人姓名').trim(), 30, '法人姓名')
     const faren_tel = required(f.faren_tel, '请输入法人手机号').trim()
     if (!/^1\d{10}$/.test(faren_tel)) refuse('法人手机号格式不正确')
     if (member.is_store) refuse('您已开通店铺，无需重复申请')

@@ -76,6 +76,16 @@ describe('transfer out', () => {
     expect(balances()).toEqual({ gt: 10000, gx: 0, gds: 0 })
   })
 
+  it('never rounds the fee of a small transfer to nothing', async () => {
+    setBalances(10000, 0)
+    const paypass = VERIFIED_MEMBER.payPassword!
+    // 5% of 19 cents is under a cent: a whole cent is charged
+    expect(await call('currency/tixian', { money: '0.19', paypass })).toMatchObject({ code: 1 })
+    expect(balances()).toMatchObject({ gt: 10000 - 19, gds: 18 })
+    expect(await call('currency/tixian', { money: '0.01', paypass })).toMatchObject({ code: 0, msg: '转出数量过小' })
+    expect(balances()).toMatchObject({ gt: 10000 - 19, gds: 18 })
+  })
+
   it('refuses a member with no payment password', async () => {
     const newcomer = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
     expect(await call('currency/tixian', { money: '1', paypass: '123456' }, newcomer)).toMatchObject({ code: 0, msg: '请先设置支付密码' })
@@ -104,6 +114,14 @@ describe('conversion', () => {
       money: '80.00',
       sxf: '2.40',
     })
+  })
+
+  it('never rounds the fee of a small conversion to nothing', async () => {
+    setBalances(8000, 0)
+    // 3% of 16 cents is under a cent: a cent is charged, 15 cents become 30
+    expect(await call('currency/gt2gx', { gt_num: '0.16', ...(await signed()) })).toMatchObject({ code: 1 })
+    expect(balances()).toMatchObject({ gt: 8000 - 16, gx: 30 })
+    expect(await call('currency/gt2gx', { gt_num: '0.01', ...(await signed()) })).toMatchObject({ code: 0, msg: '转换数量过小' })
   })
 
   it('refuses more than the balance, never going below zero', async () => {

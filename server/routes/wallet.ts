@@ -5,9 +5,9 @@ import type { LedgerEntry } from '../../contract/wallet'
 import type { Api, Call } from '../api'
 import { verifySecret, type MemberRow } from '../auth'
 import type { Db } from '../db'
-import { ok, refuse, required } from '../http'
+import { entryOf, ok, refuse, required } from '../http'
 import { cents, yuan } from '../money'
-import { verifyMemberSignature } from '../sign'
+import { spendMemberSignature } from '../sign'
 
 const PAGE_SIZE = 10
 
@@ -27,7 +27,8 @@ export const WALLET_RULES = {
 } as const
 
 const percent = (perMille: number) => `${perMille / 10}%`
-const feeOf = (amount: number, perMille: number) => Math.round((amount * perMille) / 1000)
+/** The fee in whole cents, rounded up: a fee of more than nothing never rounds to nothing. */
+const feeOf = (amount: number, perMille: number) => Math.ceil((amount * perMille) / 1000)
 
 interface Movement {
   from: BalanceKey
@@ -75,7 +76,7 @@ const GX2GT: Conversion = { from: 'gx', to: 'gt', unit: 'PW', info: 'PW转PT', r
 /** A signed conversion: the fee comes off the amount before the rate applies. */
 function convert(call: Call<'currency/gt2gx' | 'currency/gx2gt'>, amountText: string | undefined, conversion: Conversion) {
   const member = call.member()
-  verifyMemberSignature(call.db, member.id, call.fields, call.now())
+  spendMemberSignature(call.db, member.id, call.fields, call.path, call.now())
   const amount = amountOf(amountText)
   const fee = feeOf(amount, conversion.rule.fee)
   const credit = Math.floor((amount - fee) * conversion.rule.rate)
@@ -87,7 +88,7 @@ function convert(call: Call<'currency/gt2gx' | 'currency/gx2gt'>, amountText: st
 export function wallet(api: Api): void {
   api.route('currency/blancelog', (call) => {
     const member = call.member()
-    const balance = LEDGERS[call.fields.type ?? '1'] ?? refuse('余额类型不正确')
+    const balance = entryOf(LEDGERS, call.fields.type ?? '1') ?? refuse('余额类型不正确')
     const page = Math.max(1, Math.floor(Number(call.fields.page ?? 1)) || 1)
     const rows = call.db
       .prepare(

@@ -1,7 +1,7 @@
 // The catalogue: categories, stores, products, banners, navigation entries,
 // zones with their sub-categories, and the verified member's follows and
 // footprints.
-import { productPicture, roundPicture, widePicture } from './pictures'
+import { iconTile, productPicture, roundPicture, widePicture } from './pictures'
 import type { Random } from './random'
 import { SEED_EPOCH, VERIFIED_MEMBER } from './settings'
 import type { World } from './world'
@@ -141,7 +141,17 @@ const BANNERS: [string, string][] = [
   ['品质家居节', '好物低至五折起'],
 ]
 
-const NAV_ENTRIES = ['限时秒杀', '品牌特卖', '新品首发', '百货超市', '家电馆', '美妆馆', '生鲜馆', '9.9包邮']
+/** Navigation entries with the icon each is drawn with. */
+const NAV_ENTRIES = [
+  ['限时秒杀', 'bolt'],
+  ['品牌特卖', 'tag'],
+  ['新品首发', 'sparkles'],
+  ['百货超市', 'basket'],
+  ['家电馆', 'device-tv'],
+  ['美妆馆', 'perfume'],
+  ['生鲜馆', 'apple'],
+  ['9.9包邮', 'rosette-discount'],
+] as const
 const ZONES = ['爆款专区', '品质生活', '数码潮玩', '居家好物']
 const SECTION_NAMES = ['精选', '热卖', '新品', '特惠', '人气榜']
 
@@ -254,11 +264,11 @@ export function seedCatalogue(world: World): void {
     })
   }
 
-  NAV_ENTRIES.forEach((title, index) => {
+  NAV_ENTRIES.forEach(([title, icon], index) => {
     world.add('nav_entries', {
       id: index + 1,
       title,
-      image: world.picture(`nav-${index + 1}.svg`, roundPicture(title[0], (index * 45) % 360, 96)),
+      image: world.picture(`nav-${index + 1}.svg`, iconTile(icon, (index * 45) % 360)),
       sort: index,
     })
     addSections(1, index + 1, 2)

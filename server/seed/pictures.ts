@@ -1,5 +1,8 @@
 // Pictures of the demo world, drawn as small SVG files: gradients, a few
-// shapes and a label. Nothing is fetched from anywhere.
+// shapes and a label, or an icon of the app's icon set. Nothing is fetched
+// from anywhere.
+import { icons } from '@iconify-json/tabler'
+import { getIconData, iconToSVG } from '@iconify/utils'
 import QRCode from 'qrcode'
 import type { Random } from './random'
 
@@ -104,5 +107,26 @@ export function qrPicture(text: string, caption: string): string {
     side + 48,
     `<rect width="${side}" height="${side + 48}" fill="#fff"/><path d="${path}" fill="#111"/>` +
       label(caption, side / 2, side + 18, 22, '#333'),
+  )
+}
+
+/**
+ * An icon of the app's icon set (Tabler, by name) on a soft tile of the hue:
+ * the navigation grid's pictures. An unknown name fails the seed rather than
+ * drawing an empty tile.
+ */
+export function iconTile(iconName: string, hue: number, size = 96): string {
+  const data = getIconData(icons, iconName)
+  if (!data) throw new Error(`no icon named ${iconName}`)
+  const icon = iconToSVG(data)
+  const side = Math.round(size * 0.5)
+  const offset = (size - side) / 2
+  const colour = `hsl(${hue},70%,45%)`
+  return svg(
+    size,
+    size,
+    `<rect width="${size}" height="${size}" rx="${Math.round(size * 0.28)}" fill="hsl(${hue},90%,94%)"/>` +
+      `<svg x="${offset}" y="${offset}" width="${side}" height="${side}" viewBox="${icon.attributes.viewBox}">` +
+      `${icon.body.replaceAll('currentColor', colour)}</svg>`,
   )
 }

@@ -5,7 +5,7 @@
 export const SEED = 20250601
 
 /** Bumped whenever the seeded world changes shape. */
-export const SEED_VERSION = '1'
+export const SEED_VERSION = '2'
 
 /** The moment the demo world is set at (2025-05-20 10:00 in China), Unix seconds. */
 export const SEED_EPOCH = Date.UTC(2025, 4, 20, 2, 0, 0) / 1000

@@ -1,6 +1,6 @@
 // The verified member's ledger, the traffic packs on offer and held, the
 // rewards claimed from them, and the video tasks.
-import { productPicture, roundPicture } from './pictures'
+import { iconTile, productPicture } from './pictures'
 import { SEED_EPOCH, VERIFIED_MEMBER } from './settings'
 import type { World } from './world'
 
@@ -89,7 +89,7 @@ export function seedWallet(world: World): void {
     world.add('video_tasks', {
       id: index + 1,
       ...task,
-      logo: index === 2 ? '' : world.picture(`task-${index + 1}.svg`, roundPicture('视', 20 + index * 50, 96)),
+      logo: index === 2 ? '' : world.picture(`task-${index + 1}.svg`, iconTile('player-play', 20 + index * 50)),
     }),
   )
 }

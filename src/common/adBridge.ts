@@ -65,15 +65,16 @@ export const AD_EVENT_TIMEOUT_MS = 60000
  */
 export function showRewardVideoWithTimeout(unitId: string, onEvent: (event: AdEvent) => void, timeoutMs = AD_EVENT_TIMEOUT_MS): () => void {
   let heard = false
-  const timer = setTimeout(() => {
+  const { timers } = platform
+  const timer = timers.setTimeout(() => {
     if (!heard) onEvent({ event: 'onTimeout' })
   }, timeoutMs)
   platform.ads.bridge.call('adSdk.showRewardVideoAd', { unitId }, (event) => {
     heard = true
-    clearTimeout(timer)
+    timers.clearTimeout(timer)
     onEvent(event)
   })
-  return () => clearTimeout(timer)
+  return () => timers.clearTimeout(timer)
 }
 
 /** The rewarded-video module: `onClose` receives whether the video was watched to the end. */

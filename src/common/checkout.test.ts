@@ -171,6 +171,34 @@ describe('cart checkout', () => {
     expect(total(app)).toBe('合计：0.30PW')
   })
 
+  it('shows and totals the quantities and prices stored on the server, which are what it charges', async () => {
+    serve()
+    const stored = (id: number, count: number, price = '1.10') => ({ ...line(id, false), count, price, is_chose: 1 })
+    fake().http.on(
+      'shop/cartgoods',
+      ok({
+        cartlist: [
+          { store_name: '甲店', cartinfo: [stored(1, 2), stored(2, 5)] },
+          { store_name: '丙店', cartinfo: [stored(4, 1, '2.00')] },
+        ],
+      }),
+    )
+    const app = await mountApp(fromCart())
+    await app.settle()
+    const rows = [...app.top().querySelectorAll('.goods-row')].map((row) => row.textContent?.replace(/\s+/g, ''))
+    expect(rows).toEqual([expect.stringMatching(/商品1.*1\.10PW.*X2/), expect.stringMatching(/商品4.*2\.00PW.*X1/)])
+    expect(total(app)).toBe('合计：4.20PW')
+  })
+
+  it('leaves out a ticked line the cart no longer holds', async () => {
+    serve()
+    fake().http.on('shop/cartgoods', ok({ cartlist: [{ store_name: '甲店', cartinfo: [{ ...line(1, false), count: 1 }] }] }))
+    const app = await mountApp(fromCart())
+    await app.settle()
+    expect([...app.top().querySelectorAll('.goods-row__title')].map((t) => t.textContent)).toEqual(['商品1'])
+    expect(total(app)).toBe('合计：1.10PW')
+  })
+
   it('sends the ticked ids and no quantities', async () => {
     serve()
     fake().http.on('payment/cartsubmit', ok(null, 'ok'))

@@ -2,10 +2,11 @@
 // show, the checks before an order is placed, and the way to the order list.
 import { ref, shallowRef } from 'vue'
 import type { AddressRecord, PayType } from '@contract/purchase'
-import { navigateTo, onShow, onUnload } from '@/platform/router'
+import { navigateTo, onShow } from '@/platform/router'
 import { appApi } from './appApi'
-import { listOf } from './records'
+import { recordsOf } from './records'
 import { request } from './request'
+import { useScreenTimers } from './timers'
 import { msg } from './util'
 
 /** Delay between the toast of a placed order and the order list. */
@@ -31,7 +32,9 @@ export function useCheckout(place: (fields: OrderFields, success: (reply: { msg?
   const type = ref<number | string>('')
   const remark = ref('')
   const disabled = ref(false)
-  let timer: ReturnType<typeof setTimeout> | undefined
+  // the order list belongs to this checkout: once it is closed, nothing opens
+  const timers = useScreenTimers()
+  let cancelOrderList = () => {}
 
   function load() {
     request(
@@ -47,7 +50,7 @@ export function useCheckout(place: (fields: OrderFields, success: (reply: { msg?
       {},
       'POST',
       false,
-      (res) => (pay_obj.value = listOf(res.data)),
+      (res) => (pay_obj.value = recordsOf(res.data)),
       () => undefined,
     )
   }
@@ -62,16 +65,14 @@ export function useCheckout(place: (fields: OrderFields, success: (reply: { msg?
       (reply) => {
         msg(reply.msg)
         disabled.value = false
-        clearTimeout(timer)
-        timer = setTimeout(() => navigateTo({ url: '/pages/order/order_list', query: { type: 1 } }), ORDER_LIST_DELAY_MS)
+        cancelOrderList()
+        cancelOrderList = timers.after(ORDER_LIST_DELAY_MS, () => navigateTo({ url: '/pages/order/order_list', query: { type: 1 } }))
       },
       () => (disabled.value = false),
     )
   }
 
   onShow(load)
-  // the order list belongs to this checkout: once it is closed, nothing opens
-  onUnload(() => clearTimeout(timer))
 
   return { addr, pay_obj, type, remark, disabled, addorder }
 }

@@ -1,14 +1,15 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
-import { usePaging, type PageDone } from './paging'
+import { doneWithRecords, usePaging, type PageDone } from './paging'
+import { recordsOf } from './records'
 
 // The paging composable with its hooks captured, and a loader the test answers by hand.
-function pagedList() {
+function pagedList(pageSize?: number) {
   const calls: { page: number; done: PageDone<number> }[] = []
   let ready = () => {}
   let reachBottom = () => {}
   const paging = usePaging<number>(
-    { getPage: (page, done) => void calls.push({ page, done }) },
+    { getPage: (page, done) => void calls.push({ page, done }), pageSize },
     { onReady: (fn) => void (ready = fn), onReachBottom: (fn) => void (reachBottom = fn) },
   )
   const items = (from: number, count: number) => Array.from({ length: count }, (_, i) => from + i)
@@ -16,6 +17,19 @@ function pagedList() {
 }
 
 describe('paged lists', () => {
+  it.each([
+    [undefined, 10, 'more'],
+    [undefined, 9, 'noMore'],
+    [20, 20, 'more'],
+    [20, 19, 'noMore'],
+    [20, 10, 'noMore'],
+  ])('with a page size of %s, a page of %s items leaves "%s"', (pageSize, count, status) => {
+    const { paging, calls, ready, items } = pagedList(pageSize)
+    ready()
+    calls[0].done(items(1, count))
+    expect(paging.loading.value).toBe(status)
+  })
+
   it('a first page of 10 shows "more" and a reach-bottom loads page 2', () => {
     const { paging, calls, ready, reachBottom, items } = pagedList()
     ready()
@@ -115,5 +129,33 @@ describe('paged lists', () => {
     expect(paging.list.value).toEqual([50, 51, 52])
     expect(paging.loading.value).toBe('noMore')
     expect(paging.page.value).toBe(2)
+  })
+})
+
+describe('pages with items that are no records', () => {
+  it('skip those items but count them for the page size, so a page of 10 still has a next', () => {
+    const calls: PageDone<{ id: number }>[] = []
+    let ready = () => {}
+    const paging = usePaging<{ id: number }>(
+      { getPage: (_page, done) => void calls.push(done) },
+      { onReady: (fn) => void (ready = fn), onReachBottom: () => {} },
+    )
+    ready()
+    const page = [null, ...Array.from({ length: 8 }, (_, i) => ({ id: i + 1 })), 7]
+    doneWithRecords(calls[0], page)
+    expect(paging.list.value.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8])
+    expect(paging.loading.value).toBe('more')
+  })
+
+  it.each([
+    [
+      [{ a: 1 }, null, [2], 'x', 3, undefined, { b: 2 }],
+      [{ a: 1 }, { b: 2 }],
+    ],
+    [null, []],
+    [{ list: [{ a: 1 }] }, []],
+    ['[{"a":1}]', []],
+  ])('recordsOf(%j) is %j', (value, records) => {
+    expect(recordsOf(value)).toEqual(records)
   })
 })

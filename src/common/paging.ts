@@ -4,22 +4,32 @@ import { ref, shallowRef, type Ref } from 'vue'
 import type { Fields } from '@contract/index'
 import { onReachBottom, onReady } from '@/platform/router'
 import type { ApiUrl } from './appApi'
+import { recordsOf } from './records'
 import { request, type Method } from './request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 
-/** A page ends the list for the indicator when it has fewer items than this. */
+/** A page ends the list for the indicator when it has fewer items than this, unless a screen says otherwise. */
 export const PAGE_SIZE = 10
 
 /**
  * Hands one page's items to the list. `failed` marks a failed load (an empty page).
+ * `sent`: how many items the server sent, skipped ones included (the page-size
+ * rule counts those); the length of `items` by default.
  * Returns false when the reply was dropped: it belongs to a load made before a Refresh.
  */
-export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean) => boolean
+export type PageDone<T> = (items: T[] | null | undefined, failed?: boolean, sent?: number) => boolean
+
+/** Hands the records of a page's list to the list, skipping items that are no records. */
+export function doneWithRecords<T extends object>(done: PageDone<T>, items: unknown): boolean {
+  return done(recordsOf(items) as T[], false, Array.isArray(items) ? items.length : 0)
+}
 
 export interface PagingOptions<T> {
   /** Loads one page and hands its items to `done`. */
   getPage(page: number, done: PageDone<T>): void
+  /** A page of fewer items than this ends the list; 10 by default. */
+  pageSize?: number
 }
 
 export interface Paging<T> {
@@ -34,7 +44,12 @@ export interface Paging<T> {
   loadMore(): void
 }
 
+/**
+ * `hooks.onReady` says when the first page loads (the screen's set-up by default;
+ * a screen that loads on its load or show passes its own).
+ */
 export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onReachBottom }): Paging<T> {
+  const pageSize = options.pageSize ?? PAGE_SIZE
   const list = shallowRef<T[]>([])
   const page = ref(1)
   const loading = ref<LoadStatus>('more')
@@ -46,11 +61,11 @@ export function usePaging<T>(options: PagingOptions<T>, hooks = { onReady, onRea
     const mine = generation
     inFlight = true
     loading.value = 'loading'
-    options.getPage(pageNo, (items, failed = false) => {
+    options.getPage(pageNo, (items, failed = false, sent = (items ?? []).length) => {
       if (mine !== generation) return false
       inFlight = false
       __pulldone(items ?? [])
-      loading.value = failed || (items ?? []).length < PAGE_SIZE ? 'noMore' : 'more'
+      loading.value = failed || sent < pageSize ? 'noMore' : 'more'
       return true
     })
   }
@@ -92,7 +107,7 @@ export interface RequestPageOptions<T> {
 }
 
 /** The usual page loader: one `request` without the overlay, items from the reply. */
-export function requestPage<T>(options: RequestPageOptions<T>): PagingOptions<T>['getPage'] {
+export function requestPage<T extends object>(options: RequestPageOptions<T>): PagingOptions<T>['getPage'] {
   return (pageNo, done) => {
     const fields = { ...options.fields?.(), [options.pageField ?? 'page']: pageNo }
     request(
@@ -103,7 +118,7 @@ export function requestPage<T>(options: RequestPageOptions<T>): PagingOptions<T>
       (reply) => {
         const data = reply.data
         const items = data === null || data === undefined ? [] : options.items(data)
-        if (done(Array.isArray(items) ? items : [])) options.onReply?.(data)
+        if (doneWithRecords(done, items)) options.onReply?.(data)
       },
       () => done([], true),
     )

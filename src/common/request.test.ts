@@ -135,6 +135,23 @@ describe('request', () => {
     expect(app.router.state.value.stack.map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
+  it.each([
+    ['the failure toast', '余额不足', 0, ['pages/index/index']],
+    ['the login relaunch', '请重新登录', 1003, ['pages/login/login']],
+  ])('keeps %s of a reply that comes after the screen that asked has closed', async (_name, text, code, stack) => {
+    const app = await mountApp()
+    app.router.push('/pages/my/kefu')
+    await app.settle()
+    fake().http.on('user/userinfo', { ...failure(text, code), delayMs: 200 })
+    call()
+    app.router.back()
+    await app.settle()
+    await vi.advanceTimersByTimeAsync(200 + 1500)
+    await app.settle()
+    expect(fake().toasts).toEqual([text])
+    expect(app.router.state.value.stack.map((p) => p.route)).toEqual(stack)
+  })
+
   it('ends several login-invalid replies in flight with an empty store and the login screen alone', async () => {
     const app = await mountApp()
     fake().http.on('user/userinfo', { json: { code: 1002, msg: 'a' }, delayMs: 10 })

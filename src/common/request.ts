@@ -60,8 +60,9 @@ export function failureText(body: unknown): string {
   return typeof text === 'string' && text ? text : FALLBACK_FAILURE
 }
 
+// not tied to a screen: the toast and the login relaunch follow a reply even after its screen has closed
 export function later(step: () => void) {
-  setTimeout(step, MESSAGE_DELAY_MS)
+  platform.timers.setTimeout(step, MESSAGE_DELAY_MS)
 }
 
 function loginInvalid(body: unknown) {

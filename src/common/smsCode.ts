@@ -3,13 +3,26 @@
 import { ref } from 'vue'
 import type { ReqOf } from '@contract/index'
 import { appApi } from './appApi'
-import { useCountdown } from './countdown'
 import { request } from './request'
+import { useCountdown } from './timers'
 import { msg } from './util'
+
+export const SEND_TEXT = '获取验证码'
+export const AGAIN_TEXT = '再次发送'
 
 export function useSmsButton(seconds: number) {
   const disabled1 = ref(false)
-  const countdown = useCountdown(() => (disabled1.value = false))
+  /** "获取验证码" until the first tick, then the seconds left, then "再次发送". */
+  const send_txt = ref<string | number>(SEND_TEXT)
+  const countdown = useCountdown()
+
+  // from N the ticks show N … 1, then "再次发送": the button is free again on tick N + 1
+  function startCountdown() {
+    countdown.start(seconds + 1, {
+      tick: (left) => (send_txt.value = left > 0 ? left : AGAIN_TEXT),
+      end: () => (disabled1.value = false),
+    })
+  }
 
   /** Sends the code; `after` runs on every reply, success or failure. */
   function sendCode(fields: ReqOf<'login/sendSmsCode'>, after?: () => void) {
@@ -21,7 +34,7 @@ export function useSmsButton(seconds: number) {
       false,
       (res) => {
         msg(res.msg)
-        countdown.start(seconds)
+        startCountdown()
         after?.()
       },
       () => {
@@ -31,5 +44,5 @@ export function useSmsButton(seconds: number) {
     )
   }
 
-  return { disabled1, send_txt: countdown.caption, sendCode }
+  return { disabled1, send_txt, sendCode }
 }

@@ -110,6 +110,23 @@ describe('the hot-package update', () => {
     expect(seen.installed).toEqual([])
   })
 
+  it.each(['javascript:alert(1)', 'intent://store#Intent;end', 'http://apps.example/store'])(
+    'never opens the store page %s after a failed download',
+    async (iosurl) => {
+      const seen = runtime({ download: async () => ({ path: '', status: 404 }) })
+      await downWgt('https://api.test/p.wgt', iosurl)
+      await vi.advanceTimersByTimeAsync(1500)
+      expect(seen.opened).toEqual([])
+    },
+  )
+
+  it('where nothing can be installed, never offers a javascript: address', async () => {
+    const seen = runtime({ canInstall: false })
+    fake().answerConfirms(true)
+    await downWgt('javascript:alert(1)', '')
+    expect(seen.opened).toEqual([])
+  })
+
   it('a download that throws is a failed download', async () => {
     runtime({ download: async () => Promise.reject(new Error('offline')) })
     await downWgt('https://api.test/p.wgt', '')

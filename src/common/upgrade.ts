@@ -3,6 +3,7 @@
 import type { NewVersionsData, Release, VersionData } from '@contract/upgrade'
 import { platform } from '@/platform'
 import type { AppIdentity } from '@/platform/runtime/types'
+import { openAddress } from './address'
 import { apiOrigin } from './appApi'
 import { isRecord } from './records'
 import { msg } from './util'
@@ -102,7 +103,7 @@ export async function offerDownload(url: string): Promise<void> {
     confirmText: '打开下载地址',
     cancelText: '取消',
   })
-  if (open) platform.runtime.openUrl(url)
+  if (open) openAddress(url)
 }
 
 /** The hot package: download into the foreground, install, restart once the member confirms. */
@@ -118,7 +119,7 @@ export function downWgt(pathfile: string, iosurl: string): Promise<boolean> {
     if (!result || result.status !== 200) {
       platform.ui.toast('下载wgt文件失败', { icon: 'none' })
       ui.hideLoading()
-      if (iosurl) setTimeout(() => runtime.openUrl(iosurl), 1500)
+      if (iosurl) platform.timers.setTimeout(() => openAddress(iosurl), 1500)
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })

@@ -12,12 +12,13 @@ import { browserInterception } from './interception/browser'
 import type { InterceptionCheck } from './interception/types'
 import { browserPicker } from './picker/browser'
 import type { ImagePicker } from './picker/types'
-import { browserQrCode } from './qrcode/browser'
 import type { QrCodeService } from './qrcode/types'
 import { browserRuntime } from './runtime/browser'
 import type { Runtime } from './runtime/types'
 import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
+import { browserTimers } from './timers/browser'
+import type { Timers } from './timers/types'
 import type { Ui } from './ui/types'
 
 export interface Platform {
@@ -31,6 +32,7 @@ export interface Platform {
   runtime: Runtime
   ads: Ads
   interception: InterceptionCheck
+  timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
 }
@@ -92,10 +94,12 @@ export function browserPlatform(): Platform {
     picker: browserPicker,
     canvas: browserCanvas,
     clipboard: browserClipboard,
-    qrcode: browserQrCode,
+    // only the invitation screen draws a QR code
+    qrcode: { toDataUrl: (text, size) => import('./qrcode/browser').then((module) => module.browserQrCode.toDataUrl(text, size)) },
     runtime: browserRuntime(appIdentity),
     ads: lazyBrowserAds(),
     interception: browserInterception,
+    timers: browserTimers,
     origin: () => window.location.origin,
   }
 }

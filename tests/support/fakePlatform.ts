@@ -6,6 +6,7 @@ import type { Draw2D } from '@/platform/canvas/types'
 import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http/types'
 import type { PickedImage } from '@/platform/picker/types'
 import { memoryStorage } from '@/platform/storage/memory'
+import { browserTimers } from '@/platform/timers/browser'
 import type { ConfirmOptions } from '@/platform/ui/types'
 
 export const TEST_ORIGIN = 'https://api.test'
@@ -135,6 +136,8 @@ export function createFakePlatform() {
         return 'safe'
       },
     },
+    // the real globals: vi.useFakeTimers drives them
+    timers: browserTimers,
     origin: () => TEST_ORIGIN,
   }
 

@@ -72,7 +72,8 @@ describe('product grid', () => {
 
   it('appends a page without redrawing the cards already shown', async () => {
     const first = page(1)
-    const grid = mountIt(ProductGrid, { props: { list: first } })
+    const grid = mount(ProductGrid, { props: { list: first } })
+    mounted.push(grid)
     const cardsBefore = grid.findAllComponents(ProductCard)
     const drawn = cardsBefore.map((card) => card.vm.$.subTree)
     const elements = cardsBefore.map((card) => card.element)
@@ -91,7 +92,8 @@ describe('product grid', () => {
 
   it('redraws a card whose product changed in place', async () => {
     const list = page(1)
-    const grid = mountIt(ProductGrid, { props: { list } })
+    const grid = mount(ProductGrid, { props: { list } })
+    mounted.push(grid)
     await grid.setProps({ list: [{ ...list[0], title: '新名称' }, ...list.slice(1)] })
     expect(grid.findAllComponents(ProductCard)[0].text()).toContain('新名称')
   })
@@ -105,6 +107,13 @@ describe('recommended products', () => {
     expect(fake().http.sent('user/likegoods')).toHaveLength(1)
     expect(fake().http.last('user/likegoods')?.method).toBe('POST')
     expect(block.findAll('.product-card')).toHaveLength(2)
+  })
+
+  it('skips a null among the products and shows the others', async () => {
+    fake().http.on('user/likegoods', ok([null, product, 3]))
+    const block = mountIt(LikeList)
+    await flushPromises()
+    expect(block.findAll('.product-card')).toHaveLength(1)
   })
 
   it.each([

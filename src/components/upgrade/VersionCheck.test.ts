@@ -128,6 +128,21 @@ describe('the home screen version check', () => {
     expect(dialog(app)).toBeNull()
   })
 
+  it('on ios never opens a store page that is no web address', async () => {
+    const calls = runtime({ platformName: 'ios' })
+    serve({ and: null, ios: { ...full, url: 'javascript:alert(document.cookie)' } })
+    await home()
+    expect(calls.opened).toEqual([])
+  })
+
+  it('a browser never opens a package address that is no web address', async () => {
+    const calls = runtime({ canInstall: false })
+    serve({ and: { ...full, pathfile: 'javascript:alert(1)' }, ios: null })
+    const app = await home()
+    await tap(app.top(), '打开下载地址')
+    expect(calls.opened).toEqual([])
+  })
+
   it.each([
     ['a failed check', failure('x')],
     ['a null data', ok(null)],

@@ -94,37 +94,6 @@ describe('cart screen', () => {
     ['select-all on then off', [['all'], ['all']], '去结算(0)', '合计:0.00PW', false],
     ['select-all, then unticking one', [['all'], ['tick', 2]], '去结算(2)', '合计:10.00PW', false],
     [
-      'raising a ticked quantity 1 → 3',
-      [
-        ['plus', 0],
-        ['plus', 0],
-      ],
-      '去结算(1)',
-      '合计:29.70PW',
-      false,
-    ],
-    ['raising an unticked quantity', [['plus', 1]], '去结算(1)', '合计:9.90PW', false],
-    [
-      'raising, then ticking that line',
-      [
-        ['plus', 1],
-        ['tick', 1],
-      ],
-      '去结算(2)',
-      '合计:10.10PW',
-      false,
-    ],
-    [
-      'the stepper stops at 1',
-      [
-        ['minus', 0],
-        ['minus', 0],
-      ],
-      '去结算(1)',
-      '合计:9.90PW',
-      false,
-    ],
-    [
       '0.1 + 0.2 alone',
       [
         ['tick', 0],
@@ -144,6 +113,17 @@ describe('cart screen', () => {
     expect(payText(app)).toBe(count)
     expect(totalText(app)).toBe(total)
     expect(allBox(app).checked).toBe(all)
+  })
+
+  it('shows the stored quantity in the stepper and the total, and offers no change the order would not follow', async () => {
+    const app = await openCart({ cartlist: [{ store_name: '甲店', cartinfo: [line(1, '9.90', 3, 1), line(2, 0.1, 1)] }] })
+    expect(totalText(app)).toBe('合计:29.70PW')
+    expect(plus(app, 0).disabled).toBe(true)
+    expect(minus(app, 0).disabled).toBe(true)
+    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.disabled).toBe(true)
+    await run(app, ['plus', 0])
+    expect(totalText(app)).toBe('合计:29.70PW')
+    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.value).toBe('3')
   })
 
   it('sends dochose on each tick, either way, and nothing for select-all or quantities', async () => {

@@ -41,6 +41,26 @@ const button = (app: MountedApp, text: string) =>
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+describe('home screen lists with a null among them', () => {
+  it('draws every valid banner, entry, zone and product', async () => {
+    serveHome()
+    fake().http.on('index/bannerList', ok([null, { image: 'https://cdn.example/b1.jpg' }]))
+    fake().http.on('index/navList', ok([{ id: 11, title: '数码', image: 'https://cdn.example/n.png' }, null]))
+    fake().http.on(
+      'index/zhuanquList',
+      ok([null, { id: 21, title: '好物专区', pro: [null, { pid: 1, img: 'https://cdn.example/z.jpg' }] }]),
+    )
+    fake().http.on('index/goodslist', ok([product(100), null, product(101)]))
+    const app = await openHome()
+    const shown = app.top()
+    expect(shown.querySelectorAll('img[src="https://cdn.example/b1.jpg"]').length).toBeGreaterThan(0)
+    expect(shown.textContent).toContain('数码')
+    expect(shown.textContent).toContain('好物专区')
+    expect(shown.querySelector('img[src="https://cdn.example/z.jpg"]')).not.toBeNull()
+    expect(cards(app)).toEqual(['商品100', '商品101'])
+  })
+})
+
 describe('home screen: the member gate and the loads', () => {
   it('loads the five lists in order, all by POST, only after the member check', async () => {
     serveHome()

@@ -109,6 +109,23 @@ describe('my tab screen', () => {
     expect(top.query).toEqual(query)
   })
 
+  it('draws each order state and shortcut as one icon of its own, outside the button names', async () => {
+    const app = await openTab()
+    const entries = [...app.top().querySelectorAll<HTMLButtonElement>('.my__entry')]
+    // the visible text alone: no letter beside the caption
+    expect(entries.map((entry) => entry.textContent?.trim())).toEqual([
+      ...['待付款', '待发货', '待收货', '已完成', '退款/售后'],
+      ...['新手礼包', '收货地址', '邀请好友', '实名认证', '我的团队', '系统设置', '平台联盟', 'Plimra商家', '平台客服', '平台综合'],
+    ])
+    const drawings = entries.map((entry) => {
+      const icons = entry.querySelectorAll('svg')
+      expect(icons, entry.textContent!).toHaveLength(1)
+      expect(icons[0].closest('[aria-hidden="true"]'), entry.textContent!).not.toBeNull()
+      return icons[0].innerHTML
+    })
+    expect(new Set(drawings).size).toBe(entries.length)
+  })
+
   it('"Plimra商家" switches to the discover tab', async () => {
     const app = await openTab()
     await tap(app.top(), 'Plimra商家')

@@ -1,3 +1,4 @@
+import { icons } from '@iconify-json/tabler'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
@@ -17,10 +18,11 @@ async function open(hash: string): Promise<MountedApp> {
 }
 
 describe('store products: the sort bar', () => {
+  const upArrow = / d="([^"]+)"/.exec(icons.icons['chevron-up'].body)![1]
   const marks = (app: MountedApp) => {
     const on = [...app.top().querySelectorAll('.shop-pro__entry--on')].map((e) => e.textContent?.trim())
     const arrow = app.top().querySelector('.shop-pro__arrow--on path')?.getAttribute('d')
-    return [...on, arrow === 'm7 14 5-5 5 5' ? 'up' : arrow ? 'down' : ''].filter(Boolean).join(' ')
+    return [...on, arrow === upArrow ? 'up' : arrow ? 'down' : ''].filter(Boolean).join(' ')
   }
 
   it.each([

@@ -33,6 +33,14 @@ describe.each([
     expect(status(app)).toBe('没有更多数据了')
   })
 
+  it('skips a null among the entries, draws the others and still pages on', async () => {
+    const list = entries(10)
+    fake().http.on(path, ok({ list: [...list.slice(0, 4), null, ...list.slice(5)] }))
+    const app = await mountApp(`#/${route}`)
+    expect(rows(app)).toBe(9)
+    expect(status(app)).toBe('上拉显示更多')
+  })
+
   it.each([
     ['a page of 9', ok({ list: entries(9) }), 9],
     ['an empty page', ok({ list: [] }), 0],

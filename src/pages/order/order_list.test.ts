@@ -33,11 +33,27 @@ describe('order rows', () => {
     [30, '待收货', ['确认收货']],
     [40, '已完成', []],
     [50, '', []],
+    [0, '已取消', []],
+    ['0', '已取消', []],
+    [null, '', []],
+    ['', '', []],
     ['30', '待收货', ['确认收货']],
   ])('status %s shows %j and its buttons', (status, text, buttons) => {
     const state = rowState(status)
     expect(state.text).toBe(text)
     expect(state.actions.map((a) => ({ cancel: '取消订单', pay: '去支付', confirm: '确认收货' })[a])).toEqual(buttons)
+  })
+})
+
+describe('order list screen with malformed items', () => {
+  it('skips a null order and a null item, and draws the rest', async () => {
+    const first = { ...order(1, 10), procuct: [null, ...order(1, 10).procuct] }
+    fake().http.on('user/myorderlist', ok({ list: [first, null, order(2, 20)] }))
+    const app = await mountApp('#/pages/order/order_list?type=1')
+    await app.settle()
+    expect(rows(app)).toHaveLength(2)
+    expect(app.top().textContent).toContain('商品1')
+    expect(app.top().textContent).toContain('商品2')
   })
 })
 

@@ -13,6 +13,8 @@ export type RowAction = 'cancel' | 'pay' | 'confirm'
 export const ACTION_TEXT: Record<RowAction, string> = { cancel: '取消订单', pay: '去支付', confirm: '确认收货' }
 
 const ROW_STATES: Record<number, { text: string; actions: RowAction[] }> = {
+  // cancelled by the member, or by the server once its time to be paid ran out
+  0: { text: '已取消', actions: [] },
   10: { text: '待付款', actions: ['cancel', 'pay'] },
   20: { text: '待发货', actions: [] },
   30: { text: '待收货', actions: ['confirm'] },
@@ -21,7 +23,8 @@ const ROW_STATES: Record<number, { text: string; actions: RowAction[] }> = {
 
 /** The state text and buttons of a row; a status not listed shows neither. */
 export function rowState(status: unknown): { text: string; actions: RowAction[] } {
-  return ROW_STATES[Number(status)] ?? { text: '', actions: [] }
+  const code = typeof status === 'number' || (typeof status === 'string' && status.trim() !== '') ? Number(status) : NaN
+  return (Object.hasOwn(ROW_STATES, code) ? ROW_STATES[code] : undefined) ?? { text: '', actions: [] }
 }
 
 /** The tab a query's `type` opens; anything else opens the first. */

@@ -1,5 +1,7 @@
-// The cart checkout's goods: the groups and lines ticked on the cart screen.
-import { isRecord } from '@/common/records'
+// The cart checkout's goods: the groups and lines ticked on the cart screen,
+// then the same lines as the server holds them, since it charges those.
+import { amount } from '@/common/money'
+import { isRecord, recordsOf } from '@/common/records'
 
 export interface CheckoutLine {
   id: number
@@ -31,4 +33,26 @@ export function shownGroups(groups: CheckoutGroup[]): CheckoutGroup[] {
   return groups
     .filter((group) => group.selected)
     .map((group) => ({ ...group, cartinfo: group.cartinfo.filter((line) => line.selected === true) }))
+}
+
+/**
+ * The ticked lines (`ids`, "1,4") as the server's cart holds them: its
+ * quantity and price are what `cartsubmit` charges, so they are what the
+ * checkout shows. A line the cart no longer holds is left out.
+ */
+export function storedGroups(cartlist: unknown, ids: string): CheckoutGroup[] {
+  const wanted = new Set(ids.split(',').map((id) => id.trim()))
+  return recordsOf(cartlist)
+    .map((group) => {
+      const lines = recordsOf(group.cartinfo)
+        .filter((line) => wanted.has(String(line.id)))
+        .map((line) => ({ ...(line as unknown as CheckoutLine), buyNum: amount(line.count), selected: true }))
+      return { store_name: String(group.store_name ?? ''), cartinfo: lines, selected: lines.length > 0 }
+    })
+    .filter((group) => group.selected)
+}
+
+/** Price × quantity over the lines shown, unrounded. */
+export function totalOf(groups: CheckoutGroup[]): number {
+  return groups.flatMap((group) => group.cartinfo).reduce((sum, line) => sum + amount(line.price) * amount(line.buyNum), 0)
 }

@@ -49,6 +49,21 @@ describe('claimed packs', () => {
   })
 
   it.each([
+    ['#/pages/renwu/lingqu_list?id=2', 'currency/bookList', [null, instance(1), 7, instance(0)], '礼包名称：初级流量包'],
+    [
+      '#/pages/renwu/lingqu_lists',
+      'currency/rewardList',
+      [{ title: '新手流量包', money: '2.00', create_time: 't' }, null],
+      '领取金额：2.00PT',
+    ],
+  ])('%s draws the valid items of %s around a null', async (hash, path, list, text) => {
+    fake().http.on(path, ok(list))
+    const app = await mountApp(hash)
+    await app.settle()
+    expect(app.top().textContent).toContain(text)
+  })
+
+  it.each([
     ['#/pages/renwu/lingqu_list?id=2', 'currency/bookList', ok([])],
     ['#/pages/renwu/lingqu_lists', 'currency/rewardList', failure('x')],
     ['#/pages/renwu/lingqu_lists', 'currency/rewardList', ok({ not: 'a list' })],

@@ -2,7 +2,7 @@
 // go back 1500 ms later (the API client has already shown the server's message).
 import type { DataOf, EndpointPath, Fields } from '@contract/index'
 import type { ApiUrl } from '@/common/appApi'
-import { useLater } from '@/common/countdown'
+import { useLater } from '@/common/timers'
 import { request } from '@/common/request'
 import { navigateBack } from '@/platform/router'
 

@@ -1,14 +1,16 @@
 // Helpers for browser tests: a server of their own (test mode, fresh data,
 // any free port) and a phone-sized Chromium.
 import { spawn, spawnSync } from 'node:child_process'
-import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { CONTROL_SECRET_HEADER } from '../../server/control'
+import { CONTROL_SECRET_FILE } from '../../server/startup'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
-const ROOT = fileURLToPath(new URL('..', import.meta.url))
+const ROOT = fileURLToPath(new URL('../..', import.meta.url))
 const LISTENING = /Brelmo server listening on (http:\/\/\S+?)\/?\s*$/m
 const START_TIMEOUT_MS = 30_000
 
@@ -32,8 +34,16 @@ export interface TestServer {
     /** adds `count` copies of seeded products, for long lists */
     addProducts(count: number): Promise<void>
   }
+  /** the header that lets a request through to this server's control routes */
+  controlHeaders: Record<string, string>
   /** Signs a member in through the API, as the login screen would. */
   signIn(phone: string, password: string): Promise<Session>
+  /** Calls an endpoint by POST, form-encoded, signed in when a session is given; the whole envelope. */
+  api<T = unknown>(
+    path: string,
+    fields?: Record<string, string | number>,
+    session?: Session,
+  ): Promise<{ code: number; msg: string; data: T }>
   stop(): Promise<void>
 }
 
@@ -88,8 +98,11 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
     })
   })
 
+  // the server writes a fresh secret beside its database on every start
+  const controlHeaders = { [CONTROL_SECRET_HEADER]: readFileSync(join(data, CONTROL_SECRET_FILE), 'utf8') }
+
   async function control<T>(path: string, init?: RequestInit): Promise<T> {
-    const reply = await fetch(`${origin}/__control/${path}`, init)
+    const reply = await fetch(`${origin}/__control/${path}`, { ...init, headers: controlHeaders })
     const body = (await reply.json()) as { code: number; msg: string; data: T }
     if (body.code !== 1) throw new Error(`control ${path}: ${body.msg}`)
     return body.data
@@ -97,6 +110,7 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
 
   return {
     origin,
+    controlHeaders,
     control: {
       async reset() {
         await control('reset', { method: 'POST' })
@@ -116,6 +130,12 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       async imgcode(codeChar) {
         return (await control<{ code: string }>(`imgcode?${new URLSearchParams({ code_char: codeChar })}`)).code
       },
+    },
+    async api(path, fields = {}, session) {
+      const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+      const headers: Record<string, string> = session ? { authorization: session.token, userid: session.userid } : {}
+      const reply = await fetch(`${origin}//api/${path}`, { method: 'POST', body, headers })
+      return (await reply.json()) as { code: number; msg: string; data: never }
     },
     async signIn(phone, password) {
       const reply = await fetch(`${origin}//api/login/login`, { method: 'POST', body: new URLSearchParams({ phone, password }) })

@@ -1,0 +1,102 @@
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createApp } from './app'
+import { openDatabase, type Db } from './db'
+import { seedWorld } from './seed/index'
+import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
+import type { SmsSender } from './sms'
+import { CONTROL_SECRET_FILE, operatorSmsSender, prepareWorld, writeControlSecret } from './startup'
+
+let folder: string
+let db: Db
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'brelmo-start-'))
+  db = openDatabase(':memory:')
+})
+afterEach(() => {
+  db.close()
+  rmSync(folder, { recursive: true, force: true })
+})
+
+const memberCount = () => db.prepare('SELECT COUNT(*) FROM members').pluck().get()
+
+describe('the world a mode starts with', () => {
+  it('production starts with no members at all, so no published password signs in', async () => {
+    expect(await prepareWorld(db, 'production', join(folder, 'seed'))).toBe('kept')
+    expect(memberCount()).toBe(0)
+    const app = createApp({ db, mode: 'production', uploads: folder, seedPictures: folder, log: () => {} })
+    const body = new URLSearchParams({ phone: VERIFIED_MEMBER.phone, password: VERIFIED_MEMBER.password })
+    const reply = await app.request('//api/login/login', { method: 'POST', body })
+    expect(await reply.json()).toMatchObject({ code: 0 })
+  })
+
+  it('production refuses to start on a database that holds the demo world', async () => {
+    await seedWorld(db, join(folder, 'seed'))
+    await expect(prepareWorld(db, 'production', join(folder, 'seed'))).rejects.toThrow(/demo world/)
+  })
+
+  it.each(['demo', 'test'] as const)('%s mode seeds the demo members once', async (mode) => {
+    expect(await prepareWorld(db, mode, join(folder, 'seed'))).toBe('seeded')
+    expect(await prepareWorld(db, mode, join(folder, 'seed'))).toBe('kept')
+    expect(memberCount()).toBeGreaterThanOrEqual(2)
+  })
+})
+
+describe('SMS codes by mode', () => {
+  const sendLoginCode = (app: ReturnType<typeof createApp>) =>
+    app.request('//api/login/sendSmsCode', { method: 'POST', body: new URLSearchParams({ phone: NEW_MEMBER.phone, type: 'login' }) })
+
+  async function appOf(mode: 'production' | 'demo', sms?: SmsSender | null) {
+    await seedWorld(db, join(folder, 'seed'))
+    const logged: string[] = []
+    const app = createApp({ db, mode, uploads: folder, seedPictures: folder, log: (line) => logged.push(line), sms })
+    return { app, logged }
+  }
+
+  it('production with no sender refuses to send and logs no code', async () => {
+    const { app, logged } = await appOf('production')
+    expect(await (await sendLoginCode(app)).json()).toMatchObject({ code: 0, msg: '短信服务暂未开通，请使用密码登录' })
+    expect(logged.join('\n')).not.toMatch(/\d{6}/)
+  })
+
+  it("production hands the code to the operator's sender, never to the log", async () => {
+    const sent: string[] = []
+    const { app, logged } = await appOf('production', { send: (phone, purpose, code) => void sent.push(`${phone} ${purpose} ${code}`) })
+    expect(await (await sendLoginCode(app)).json()).toMatchObject({ code: 1 })
+    expect(sent).toEqual([expect.stringMatching(new RegExp(`^${NEW_MEMBER.phone} login \\d{6}$`))])
+    expect(logged).toEqual([])
+  })
+
+  it('a sender that fails gives a clear refusal', async () => {
+    const { app } = await appOf('production', { send: () => Promise.reject(new Error('gateway down')) })
+    expect(await (await sendLoginCode(app)).json()).toMatchObject({ code: 0, msg: '短信发送失败，请稍后再试' })
+  })
+
+  it('demo mode writes the code to the log', async () => {
+    const { app, logged } = await appOf('demo')
+    await sendLoginCode(app)
+    expect(logged).toEqual([expect.stringMatching(new RegExp(`^SMS to ${NEW_MEMBER.phone} \\[login\\]: \\d{6}$`))])
+  })
+})
+
+describe('start-up settings', () => {
+  it('writes a fresh control secret, readable by its owner only', () => {
+    const first = writeControlSecret(folder)
+    const file = join(folder, CONTROL_SECRET_FILE)
+    expect(readFileSync(file, 'utf8')).toBe(first)
+    expect(statSync(file).mode & 0o077).toBe(0)
+    expect(writeControlSecret(folder)).not.toBe(first)
+  })
+
+  it("loads the operator's sender module, and refuses one that is not a sender", async () => {
+    expect(await operatorSmsSender(undefined)).toBeNull()
+    const good = join(folder, 'sender.mjs')
+    writeFileSync(good, 'export default { send() {} }')
+    expect(typeof (await operatorSmsSender(good))?.send).toBe('function')
+    const bad = join(folder, 'nothing.mjs')
+    writeFileSync(bad, 'export default 42')
+    await expect(operatorSmsSender(bad)).rejects.toThrow(/send/)
+  })
+})
