@@ -283,14 +283,8 @@ function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: n
   }
   const largest = [...sizes.routes].filter((r) => r.route !== HOME).sort((a, b) => b.own - a.own)[0]
   const over = sizes.routes.filter((r) => r.route !== HOME && r.own > 30 * 1024)
-  rows.push(['Entry (HTML, JS, CSS; gzip)', kb(sizes.entry), kb(floorBytes), ratio(sizes.entry, floorBytes), '<= 40 KB (test holds 41)'])
-  rows.push([
-    'Entry + home (gzip)',
-    kb(sizes.entry + sizes.home),
-    kb(floorBytes),
-    ratio(sizes.entry + sizes.home, floorBytes),
-    '<= 65 KB (test holds 66)',
-  ])
+  rows.push(['Entry (HTML, JS, CSS; gzip)', kb(sizes.entry), kb(floorBytes), ratio(sizes.entry, floorBytes), '<= 40 KB'])
+  rows.push(['Entry + home (gzip)', kb(sizes.entry + sizes.home), kb(floorBytes), ratio(sizes.entry + sizes.home, floorBytes), '<= 65 KB'])
   rows.push([`Largest other route beyond the entry (${largest.route})`, kb(largest.own), '-', '-', '<= 30 KB each'])
   rows.push(['Routes over 30 KB beyond the entry', over.map((r) => r.route).join(', ') || 'none', '-', '-', 'none'])
   rows.push([
