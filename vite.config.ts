@@ -1,8 +1,21 @@
+import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
+import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy } from './server/static.ts'
 import icons from 'unplugin-icons/vite'
+
+const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
+const { version } = readJson('./package.json') as { version: string }
+const { appName } = readJson('./capacitor.config.json') as { appName: string }
+
+/** The app's identity, from the one place each part of it is kept: package.json and the shell settings. */
+export const appDefines = {
+  __APP_NAME__: JSON.stringify(appName),
+  __APP_VERSION__: JSON.stringify(version),
+  __APP_VERSION_CODE__: String(versionCodeOf(version)),
+}
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -83,6 +96,7 @@ export default defineConfig(({ mode }) => ({
     preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], apiOrigin(mode)),
   ],
   define: {
+    ...appDefines,
     // screens use <script setup> only; leaving the options API out saves download
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

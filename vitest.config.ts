@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import icons from 'unplugin-icons/vite'
+import { appDefines } from './vite.config'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -12,6 +13,7 @@ process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   plugins: [vue(), icons({ compiler: 'vue3' })],
+  define: appDefines,
   resolve: { alias },
   test: {
     projects: [
@@ -31,7 +33,9 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'tests/lint.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/lint.test.ts'],
+          // the native build test runs a whole build and `cap sync`
+          hookTimeout: 180_000,
         },
       },
     ],

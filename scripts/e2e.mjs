@@ -1,7 +1,10 @@
 // npm run test:e2e: the browser journeys alone (builds the app first).
-import { ensureChromium, ensureDependencies, run } from './lib.mjs'
+import { ensureChromium, ensureDependencies, ensureWebKit, run } from './lib.mjs'
 
 ensureDependencies()
 const chromium = ensureChromium()
+const webkitDriver = ensureWebKit()
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_API_ORIGIN: '' } })
-run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], { env: { CHROMIUM_PATH: chromium } })
+run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+  env: { CHROMIUM_PATH: chromium, WEBKIT_DRIVER: webkitDriver },
+})

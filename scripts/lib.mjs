@@ -57,3 +57,24 @@ export function ensureChromium() {
   run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
   return findChromium()
 }
+
+/**
+ * The second engine of the browser tests: Debian's WebKitWebDriver, and Xvfb for
+ * the display it needs. Installed with apt-get when missing and we may (root).
+ */
+export function ensureWebKit() {
+  const missing = [
+    ['webkit2gtk-driver', 'WebKitWebDriver'],
+    ['xvfb', 'Xvfb'],
+  ].filter(([, command]) => !onPath(command))
+  if (missing.length > 0) {
+    const names = missing.map(([name]) => name)
+    if (process.getuid?.() !== 0) {
+      console.error(`WebKit is needed for the browser tests: install it (apt-get install ${names.join(' ')}).`)
+      process.exit(1)
+    }
+    run('apt-get', ['update', '-qq'])
+    run('apt-get', ['install', '-y', '-qq', ...names], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+  }
+  return onPath('WebKitWebDriver')
+}

@@ -1,9 +1,11 @@
-// npm test: the quick gates (format, lint, types), unit tests, then the browser journeys against a built app.
-import { ensureChromium, ensureDependencies, run } from './lib.mjs'
+// npm test: the quick gates (format, lint, types), unit tests (with build:native on a clean copy),
+// then the browser journeys against a built app, in Chromium and in WebKit.
+import { ensureChromium, ensureDependencies, ensureWebKit, run } from './lib.mjs'
 
 ensureDependencies()
 run('node', ['scripts/check.mjs'])
 run('npx', ['vitest', 'run'])
 const chromium = ensureChromium()
+const webkitDriver = ensureWebKit()
 run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_API_ORIGIN: '' } })
-run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { env: { CHROMIUM_PATH: chromium } })
+run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { env: { CHROMIUM_PATH: chromium, WEBKIT_DRIVER: webkitDriver } })

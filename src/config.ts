@@ -1,10 +1,11 @@
 // Deployment settings and the app's identity, read once at build time.
 import type { AppIdentity } from '@/platform/runtime/types'
 
+// name from capacitor.config.json, version from package.json (see vite.config.ts)
 export const appIdentity: AppIdentity = {
-  displayName: 'Brelmo',
-  versionName: '1.0.3',
-  versionCode: 103,
+  displayName: __APP_NAME__,
+  versionName: __APP_VERSION__,
+  versionCode: __APP_VERSION_CODE__,
 }
 
 /** Scheme, host and port of the API server; empty means the page's own origin. */

@@ -18,6 +18,11 @@ declare module '*.vue' {
   export default component
 }
 
+// The app's identity, defined at build time (vite.config.ts).
+declare const __APP_NAME__: string
+declare const __APP_VERSION__: string
+declare const __APP_VERSION_CODE__: number
+
 // `~icons/<set>/<name>?raw`: an icon of the set as SVG text (for places that take markup)
 declare module '~icons/*?raw' {
   const svg: string

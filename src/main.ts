@@ -1,10 +1,14 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import { attachGlobals } from '@/common/globals'
+import { startPlatform } from '@/platform'
+import type { PhoneShell } from '@/platform/shell/native'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
+
+let phone: PhoneShell | null = null
 
 const router = createRouter({
   pages: [...pages, ...extraPages],
@@ -15,6 +19,7 @@ const router = createRouter({
   history: browserHistory(),
   onFirstScreen: () => {
     document.getElementById('splash')?.remove()
+    phone?.firstScreen()
     performance.mark('brelmo:first-screen')
   },
 })
@@ -29,5 +34,12 @@ attachGlobals(app)
 console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))
 
-app.mount('#app')
-router.start(location.hash ? fromHash(location.hash) : null)
+// inside the Android or iOS shell the native services replace the browser's before the first screen
+void startPlatform()
+  .catch((error: unknown) => (console.error('[app] native services failed', error instanceof Error ? error.message : ''), null))
+  .then((shell) => {
+    phone = shell
+    phone?.attach(router)
+    app.mount('#app')
+    router.start(location.hash ? fromHash(location.hash) : null)
+  })

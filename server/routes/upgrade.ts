@@ -1,13 +1,14 @@
 // Version checks. This stand-in publishes no release beyond the one being
 // served, so both checks answer "no update".
 import { readFileSync } from 'node:fs'
+import { versionCodeOf } from '../../contract/version'
 import type { Api } from '../api'
 import { ok } from '../http'
 
-/** The version name of the app being served, without its dots ("1.0.3" gives 103). */
+/** The version number of the app being served: package.json holds the one version of the app. */
 function servedVersionNumber(): number {
   const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string }
-  return Number(version.replace(/\./g, ''))
+  return versionCodeOf(version)
 }
 
 export function upgrade(api: Api): void {

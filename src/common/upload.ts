@@ -23,7 +23,7 @@ export interface UploadCallbacks {
  * is told, and the slot keeps its picture. Resolves whether an address came.
  */
 export async function uploadImage(slot: number | undefined, callbacks: UploadCallbacks): Promise<boolean> {
-  const picked = await platform.picker.chooseImage()
+  const picked = await platform.picker.chooseImage({ size: 'compressed' })
   if (!picked) return false
   platform.ui.showLoading({ mask: true })
   const form = new FormData()

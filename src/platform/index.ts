@@ -15,6 +15,7 @@ import type { ImagePicker } from './picker/types'
 import type { QrCodeService } from './qrcode/types'
 import { browserRuntime } from './runtime/browser'
 import type { Runtime } from './runtime/types'
+import type { PhoneShell } from './shell/native'
 import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
 import { browserTimers } from './timers/browser'
@@ -110,4 +111,23 @@ export const platform: Platform = browserPlatform()
 /** Replaces every service at once (tests, or a native build). */
 export function installPlatform(next: Platform): void {
   Object.assign(platform, next)
+}
+
+/** Whether the page runs inside the Android or iOS shell, whose bridge is there before the page loads. */
+function inNativeShell(): boolean {
+  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor
+  return bridge?.isNativePlatform?.() === true
+}
+
+/**
+ * Chooses the services once, at start-up: inside a shell the native ones
+ * (loaded only there) and the phone's own behaviour, which it returns;
+ * elsewhere the browser's stay and it returns null.
+ */
+export async function startPlatform(): Promise<PhoneShell | null> {
+  if (!inNativeShell()) return null
+  const { nativePlatform } = await import('./native')
+  const { platform: native, shell } = await nativePlatform()
+  installPlatform(native)
+  return shell
 }

@@ -12,7 +12,7 @@ export const browserHttp: Http = {
         signal: abort.signal,
       })
       const headers: Record<string, string> = {}
-      res.headers.forEach((value, name) => (headers[name] = value))
+      res.headers.forEach((value, name) => (headers[name.toLowerCase()] = value))
       return { status: res.status, headers, text: await res.text() }
     } catch (error) {
       if (abort.signal.aborted) throw new TransportError('request timed out', true)

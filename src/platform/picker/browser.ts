@@ -2,6 +2,7 @@ import type { ImagePicker, PickedImage } from './types'
 
 // A hidden file input: phones offer the album and the camera for image/* on their own.
 export const browserPicker: ImagePicker = {
+  // a file input cannot ask for a compressed copy: the picture comes as the phone hands it over
   chooseImage() {
     return new Promise<PickedImage | null>((resolve) => {
       const input = document.createElement('input')

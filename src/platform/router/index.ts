@@ -21,6 +21,7 @@ export const setNavigationBarTitle = (title: string) => useRouter().setNavigatio
 export { createRouter, type Router, type RouterOptions, type Target } from './router'
 export { browserHistory, memoryHistory, type HistoryPort } from './history'
 export * from './lifecycle'
+export { useCloseOnBack } from './overlays'
 export { parseRecord, parseQuery, stringifyQuery } from './url'
 export type { RouteConfig, TabConfig, TabBarStyle, ScreenLoader, TitleButton } from './types'
 export type { Query, PageEntry } from './stack'

@@ -3,6 +3,7 @@
 import { shallowRef, type ShallowRef } from 'vue'
 import type { HistoryPort } from './history'
 import { createPageContext, dispatch, type PageContext } from './lifecycle'
+import { closeTopOverlay } from './overlays'
 import * as stack from './stack'
 import type { PageEntry, Query, StackState, Transition } from './stack'
 import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from './types'
@@ -34,8 +35,13 @@ export interface Router {
   back(count?: number): void
   switchTab(target: Target): void
   relaunch(target: Target): void
-  /** The system or browser back key: the screen may take it over. */
-  backKey(): void
+  /**
+   * The system back key: an open popup closes first, then the screen may take
+   * the press over, then the top screen closes; a screen alone that is no exit
+   * point gives way to the entry tab. False when nothing is left to go back to
+   * (an exit point): the app leaves.
+   */
+  backKey(): boolean
   /** Sets the title bar's text of the screen on top. */
   setNavigationBarTitle(title: string): void
   /** The page host reports that a screen is set up; load, show and ready follow. */
@@ -170,9 +176,15 @@ export function createRouter(options: RouterOptions): Router {
       resetHistory(depth)
     },
     backKey() {
-      if (state.value.stack.length <= 1) return
-      if (takesOver('backbutton')) return
-      closeTop(1, false)
+      if (closeTopOverlay() || takesOver('backbutton')) return true
+      if (state.value.stack.length > 1) {
+        closeTop(1, false)
+        return true
+      }
+      const page = stack.top(state.value)
+      if (!page || config(page.route)?.exitPoint) return false
+      router.switchTab(`/${options.entryRoute}`)
+      return true
     },
     setNavigationBarTitle(title) {
       const page = stack.top(state.value)
@@ -214,7 +226,7 @@ export function createRouter(options: RouterOptions): Router {
     // a typed address, or a move to an entry no page stands for (forward, or past a relaunch)
     if (steps < 0) return openAddress(hash)
     if (steps === 0) return
-    if (steps === 1 && takesOver('backbutton')) {
+    if (steps === 1 && (closeTopOverlay() || takesOver('backbutton'))) {
       // the screen keeps its place: put its history entry back
       history.push(hashOf(stack.top(state.value)!), depth - 1)
       return

@@ -7,6 +7,16 @@ function platformName(): string {
   return 'web'
 }
 
+/** The top safe-area inset (a notch, or a status bar the page is drawn under), in CSS pixels. */
+export function safeAreaTop(): number {
+  const probe = document.createElement('div')
+  probe.style.cssText = 'position:fixed;visibility:hidden;padding-top:env(safe-area-inset-top)'
+  document.body.appendChild(probe)
+  const top = parseFloat(getComputedStyle(probe).paddingTop) || 0
+  probe.remove()
+  return top
+}
+
 export function browserRuntime(identity: AppIdentity): Runtime {
   return {
     identity,
@@ -15,7 +25,8 @@ export function browserRuntime(identity: AppIdentity): Runtime {
     windowInfo: () => ({
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
-      statusBarHeight: 0,
+      // screens with their own header start it below this
+      statusBarHeight: safeAreaTop(),
       pixelRatio: window.devicePixelRatio || 1,
     }),
     // only the upgrade dialog downloads: the code for it loads with its first use

@@ -17,6 +17,14 @@ export interface DownloadResult {
   status: number
 }
 
+/**
+ * Installs a downloaded package on the phone. The native runtime takes one
+ * when the shell has an installer; without it the runtime cannot install.
+ */
+export interface PackageInstaller {
+  install(path: string): Promise<void>
+}
+
 export interface Runtime {
   readonly identity: AppIdentity
   /** "android", "ios" or "web". */

@@ -1,3 +1,4 @@
+import { closeOnBack } from '../router/overlays'
 import type { ConfirmOptions, Ui } from './types'
 
 // Vant's toast and dialog load on first use, so the first screen does not wait for them.
@@ -23,6 +24,12 @@ function dialogOptions(o: ConfirmOptions) {
     showCancelButton: o.showCancel ?? true,
     closeOnPopstate: false,
   }
+}
+
+/** While a dialog is open the back key answers it as its cancel button (or its only button) would. */
+function answeredByBackKey<T>(shown: Promise<T>): Promise<T> {
+  const release = closeOnBack(() => document.querySelector<HTMLButtonElement>('.van-dialog__cancel, .van-dialog__confirm')?.click())
+  return shown.finally(release)
 }
 
 export const browserUi: Ui = {
@@ -55,13 +62,13 @@ export const browserUi: Ui = {
   },
   async confirm(options) {
     const { showConfirmDialog } = await dialogModule()
-    return showConfirmDialog(dialogOptions(options)).then(
+    return answeredByBackKey(showConfirmDialog(dialogOptions(options))).then(
       () => true,
       () => false,
     )
   },
   async alert(options) {
     const { showDialog } = await dialogModule()
-    await showDialog(dialogOptions({ ...options, showCancel: false })).catch(() => undefined)
+    await answeredByBackKey(showDialog(dialogOptions({ ...options, showCancel: false }))).catch(() => undefined)
   },
 }

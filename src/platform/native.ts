@@ -1,0 +1,68 @@
+// The services inside the Android and iOS shells, on Capacitor's plugins.
+// Loaded only there (see startPlatform), so the browser build never fetches it.
+import { App } from '@capacitor/app'
+import { Browser } from '@capacitor/browser'
+import { Camera } from '@capacitor/camera'
+import { Clipboard } from '@capacitor/clipboard'
+import { Capacitor, CapacitorHttp } from '@capacitor/core'
+import { Filesystem } from '@capacitor/filesystem'
+import { Keyboard } from '@capacitor/keyboard'
+import { Preferences } from '@capacitor/preferences'
+import { SplashScreen } from '@capacitor/splash-screen'
+import { StatusBar } from '@capacitor/status-bar'
+import { appIdentity } from '@/config'
+import { nativeAds } from './ads/native'
+import { BrelmoAds } from './ads/plugin'
+import { nativeClipboard } from './clipboard/native'
+import { nativeHttp } from './http/native'
+import { nativeInterception } from './interception/native'
+import { browserPlatform, type Platform } from './index'
+import { nativePicker } from './picker/native'
+import { nativeRuntime } from './runtime/native'
+import { phoneShell, type PhoneShell } from './shell/native'
+import { nativeStorage } from './storage/native'
+
+/** The text shown before the app closes on an intercepted network. */
+export const INTERCEPTED_TEXT = '检测到网络代理或 VPN，为保护账户安全，应用即将关闭。'
+
+function webStorage(): Storage | null {
+  try {
+    return window.localStorage
+  } catch {
+    return null
+  }
+}
+
+export async function nativePlatform(): Promise<{ platform: Platform; shell: PhoneShell }> {
+  // the toasts and dialogs, the canvas and the QR code stay the web ones
+  const web = browserPlatform()
+  const storage = await nativeStorage(Preferences, webStorage())
+  const shellName = await App.getInfo().then(
+    (info) => info.name,
+    () => '',
+  )
+  const platform: Platform = {
+    ...web,
+    http: nativeHttp(CapacitorHttp),
+    storage,
+    picker: nativePicker(Camera, (url) => fetch(url).then((reply) => reply.blob())),
+    clipboard: nativeClipboard(Clipboard),
+    runtime: nativeRuntime(
+      { filesystem: Filesystem, browser: Browser },
+      {
+        // the version is the web bundle's: a hot package moves it without a new shell
+        identity: { ...appIdentity, displayName: shellName || appIdentity.displayName },
+        platformName: Capacitor.getPlatform(),
+        windowInfo: web.runtime.windowInfo,
+        reload: () => window.location.reload(),
+        // package installs: hand a PackageInstaller here (`installer`); until then canInstall is false
+      },
+    ),
+    ads: nativeAds(BrelmoAds),
+    interception: nativeInterception(BrelmoAds, () => {
+      void web.ui.alert({ content: INTERCEPTED_TEXT }).then(() => App.exitApp())
+    }),
+  }
+  const shell = phoneShell({ app: App, statusBar: StatusBar, keyboard: Keyboard, splash: SplashScreen }, () => document.activeElement)
+  return { platform, shell }
+}
