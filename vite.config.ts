@@ -5,9 +5,11 @@ import vue from '@vitejs/plugin-vue'
 import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy } from './server/static.ts'
 import icons from 'unplugin-icons/vite'
+import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
-const { version } = readJson('./package.json') as { version: string }
+// package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
+const version = (process.env.VITE_APP_VERSION ?? '').trim() || (readJson('./package.json') as { version: string }).version
 const { appName } = readJson('./capacitor.config.json') as { appName: string }
 
 /** The app's identity, from the one place each part of it is kept: package.json and the shell settings. */
@@ -94,6 +96,7 @@ export default defineConfig(({ mode }) => ({
     icons({ compiler: 'vue3' }),
     securityPolicyMeta(apiOrigin(mode)),
     preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], apiOrigin(mode)),
+    serviceWorker(),
   ],
   define: {
     ...appDefines,

@@ -39,6 +39,8 @@ export interface AppOptions {
   uploads: string
   /** where the seed writes its pictures, served as /seed/<name> */
   seedPictures: string
+  /** published upgrade packages, served as /releases/<name> */
+  releases?: string
   /** milliseconds since the epoch; tests pass a fake */
   clock?: () => number
   log?: (line: string) => void
@@ -99,7 +101,13 @@ export function createApp(options: AppOptions): Hono {
     mountPurchaseControl(app, db)
   }
 
-  const serveFile = createStatic({ dist: options.dist ?? 'dist', uploads, seedPictures, extraOrigins: options.extraOrigins })
+  const serveFile = createStatic({
+    dist: options.dist ?? 'dist',
+    uploads,
+    seedPictures,
+    releases: options.releases,
+    extraOrigins: options.extraOrigins,
+  })
   app.on(['GET', 'HEAD'], '*', async (c) => (await serveFile(c)) ?? c.text('Not Found', 404))
   app.onError((error, c) => {
     log(`Error on ${c.req.path}: ${error.stack ?? error.message}`)

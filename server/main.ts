@@ -10,6 +10,7 @@ import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
 import { expireUnpaidOrders } from './routes/purchase'
 import { openDatabase } from './db'
+import { ensureSigningKey, isDemoKey, publicKeyOf, RELEASES_FOLDER } from './releases'
 import { DEMO_MEMBERS } from './seed/settings'
 import { operatorSmsSender, prepareWorld, writeControlSecret, CONTROL_SECRET_FILE } from './startup'
 
@@ -36,6 +37,12 @@ const db = openDatabase(dbFile)
 if ((await prepareWorld(db, mode, seedPictures)) === 'seeded') console.log(`Seeded the demo world into ${dbFile}`)
 const sms = mode === 'production' ? await operatorSmsSender(process.env.BRELMO_SMS_SENDER) : undefined
 const controlSecret = mode === 'production' ? undefined : writeControlSecret(dataFolder)
+// the key that signs releases; a production key is random and its public half is what the app must pin
+const madeKey = ensureSigningKey(dataFolder, mode === 'production' ? 'random' : 'demo')
+if (mode === 'production' && madeKey)
+  console.log(`Made a release signing key; build the app with VITE_UPDATE_PUBLIC_KEY=${publicKeyOf(dataFolder)}`)
+if (mode === 'production' && isDemoKey(dataFolder))
+  console.warn('The release signing key is the public demo key: replace it before publishing releases')
 
 const app = createApp({
   db,
@@ -43,6 +50,7 @@ const app = createApp({
   dist: process.env.BRELMO_DIST || 'dist',
   uploads,
   seedPictures,
+  releases: join(dataFolder, RELEASES_FOLDER),
   sms,
   controlSecret,
   unpaidOrderMinutes,

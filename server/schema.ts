@@ -6,6 +6,18 @@ export const SCHEMA: string[] = [
   // bookkeeping
   `CREATE TABLE IF NOT EXISTS meta (name TEXT PRIMARY KEY, value TEXT NOT NULL)`,
 
+  // upgrade: the published releases; the newest per platform is offered
+  `CREATE TABLE IF NOT EXISTS releases (
+    id INTEGER PRIMARY KEY,
+    platform TEXT NOT NULL CHECK (platform IN ('android', 'ios')),
+    version_name TEXT NOT NULL,
+    kind TEXT NOT NULL CHECK (kind IN ('hot', 'full')),
+    file TEXT NOT NULL,
+    notes TEXT NOT NULL DEFAULT '',
+    store_url TEXT NOT NULL DEFAULT '',
+    published_at INTEGER NOT NULL
+  )`,
+
   // account
   `CREATE TABLE IF NOT EXISTS members (
     id INTEGER PRIMARY KEY,

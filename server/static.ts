@@ -11,6 +11,8 @@ export interface StaticFolders {
   dist: string
   uploads: string
   seedPictures: string
+  /** published upgrade packages and their signatures, served as /releases/<name> */
+  releases?: string
   /** origins besides this one that the app may call and show pictures from */
   extraOrigins?: readonly string[]
 }
@@ -61,6 +63,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.ttf': 'font/ttf',
   '.wasm': 'application/wasm',
+  '.zip': 'application/zip',
 }
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf'])
@@ -158,6 +161,7 @@ export function createStatic(folders: StaticFolders) {
     }
     if (path.startsWith('/uploads/')) return inFolder('/uploads/', folders.uploads, FOREVER)
     if (path.startsWith('/seed/')) return inFolder('/seed/', folders.seedPictures, SEED_PICTURES)
+    if (path.startsWith('/releases/')) return folders.releases ? inFolder('/releases/', folders.releases, 'no-cache') : null
 
     const index = fileUnder(folders.dist, 'index.html')
     if (path === '/' || path === '/index.html') {

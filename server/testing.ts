@@ -43,6 +43,7 @@ export async function testServer(
     dist: dist ?? join(folder, 'dist'),
     uploads,
     seedPictures,
+    releases: join(folder, 'releases'),
     clock: () => clock.now,
     log: (line) => logged.push(line),
   })
@@ -89,6 +90,8 @@ export async function testServer(
     clock,
     logged,
     uploads,
+    /** the data folder: the signing key and the published releases go here */
+    folder,
     call,
     login,
     sms,

@@ -10,6 +10,11 @@ interface ImportMetaEnv {
   readonly VITE_AD_INTERSTITIAL?: string
   readonly VITE_OPERATOR_NAME?: string
   readonly VITE_PRIVACY_EMAIL?: string
+  readonly VITE_APP_VERSION?: string
+  readonly VITE_UPDATE_PUBLIC_KEY?: string
+  readonly VITE_UPDATE_HOSTS?: string
+  readonly VITE_UPDATE_MAX_BYTES?: string
+  readonly VITE_UPDATE_START_BOUND_MS?: string
 }
 
 declare module '*.vue' {

@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import './styles/base.css'
 import { attachGlobals } from '@/common/globals'
-import { startPlatform } from '@/platform'
+import { platform, startPlatform } from '@/platform'
 import type { PhoneShell } from '@/platform/shell/native'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
@@ -21,6 +21,8 @@ const router = createRouter({
     document.getElementById('splash')?.remove()
     phone?.firstScreen()
     performance.mark('brelmo:first-screen')
+    // a new bundle that got this far has started: it is kept
+    platform.updates.ready().catch(() => undefined)
   },
 })
 
@@ -40,6 +42,7 @@ void startPlatform()
   .then((shell) => {
     phone = shell
     phone?.attach(router)
+    platform.updates.start()
     app.mount('#app')
     router.start(location.hash ? fromHash(location.hash) : null)
   })

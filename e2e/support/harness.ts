@@ -24,6 +24,8 @@ export interface ScenarioOptions {
 export interface TestServer {
   /** e.g. "http://127.0.0.1:41234", without a trailing slash */
   origin: string
+  /** the server's data folder: its database, signing key and published releases */
+  dataFolder: string
   control: {
     reset(): Promise<void>
     scenario(name: 'none' | 'slow' | 'http500' | 'notjson' | 'expired' | 'empty', options?: ScenarioOptions): Promise<void>
@@ -110,6 +112,7 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
 
   return {
     origin,
+    dataFolder: data,
     controlHeaders,
     control: {
       async reset() {
@@ -173,19 +176,34 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH, or install it with "apt-get install -y chromium"')
 }
 
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+]
+
 /** Launches the installed Chromium and opens a phone context in it. */
 export async function launchBrowser(): Promise<{ browser: Browser; context: BrowserContext; close(): Promise<void> }> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS })
   const context = await browser.newContext(PHONE)
   return { browser, context, close: () => browser.close() }
+}
+
+/**
+ * A phone context with a profile of its own on disk, as a member's browser
+ * has: Chromium offers to install a web app only outside incognito contexts.
+ */
+export async function launchProfileBrowser(): Promise<{ context: BrowserContext; close(): Promise<void> }> {
+  const profile = mkdtempSync(join(tmpdir(), 'brelmo-profile-'))
+  const context = await chromium.launchPersistentContext(profile, { ...PHONE, executablePath: chromiumPath(), args: CHROMIUM_ARGS })
+  return {
+    context,
+    async close() {
+      await context.close()
+      rmSync(profile, { recursive: true, force: true })
+    },
+  }
 }

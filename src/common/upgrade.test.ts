@@ -1,9 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Release } from '@contract/upgrade'
 import { fake } from '../../tests/support/setup'
+import { publish } from '../../tests/support/packages'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
-import { actionFor, downWgt, noteLines, trustedPackage, versionActionFor, versionNumber } from './upgrade'
+import type { Updates } from '@/platform/updates/types'
+import { actionFor, noteLines, versionActionFor, versionNumber } from './upgrade'
+import { downWgt, progressText } from './upgradeInstall'
 
 const app = { displayName: 'Brelmo', versionName: '1.0.3', versionCode: 103 }
 // a server may send the title as text or as something that is no number at all
@@ -47,10 +50,10 @@ describe('which release applies', () => {
       'full on android',
       { version_sn: 104, update_type: 0, apk_link: 'a.apk', info: 'x' },
       'android',
-      { kind: 'dialog', url: 'a.apk', info: 'x' },
+      { kind: 'dialog', url: 'a.apk', info: 'x', hot: false },
     ],
     ['full on ios', { version_sn: 104, update_type: 0, ios_link: 'store' }, 'ios', { kind: 'store', url: 'store' }],
-    ['hot anywhere', { version_sn: 104, update_type: 1, wgt_link: 'w.wgt' }, 'ios', { kind: 'dialog', url: 'w.wgt', info: '' }],
+    ['hot anywhere', { version_sn: 104, update_type: 1, wgt_link: 'w.wgt' }, 'ios', { kind: 'dialog', url: 'w.wgt', info: '', hot: true }],
   ])('the settings check: %s', (_case, data, platformName, action) => {
     expect(versionActionFor(data, app, platformName)).toEqual(action)
   })
@@ -61,13 +64,19 @@ describe('which release applies', () => {
     expect(noteLines(null)).toEqual([''])
   })
 
+  it('a hot package that once failed to start is not offered again; a newer one is', () => {
+    expect(actionFor({ and: release(104, '热包') }, app, 'android', ['104']).kind).toBe('none')
+    expect(actionFor({ and: release(105, '热包') }, app, 'android', ['104']).kind).toBe('hot')
+    expect(actionFor({ and: release(104) }, app, 'android', ['104']).kind).toBe('dialog')
+  })
+
   it.each([
-    ['https://api.test/pkg/1.wgt', true],
-    ['https://evil.example/1.wgt', false],
-    ['http://api.test/1.wgt', false],
-    ['not a url', false],
-  ])('a package at %s is trusted: %s', (url, trusted) => {
-    expect(trustedPackage(url)).toBe(trusted)
+    [0, 1000, '已连接到服务器'],
+    [579, 1000, '已下载 57%'],
+    [1000, 1000, '下载完成'],
+    [3 * 1024 + 5, 0, '已下载 3KB'],
+  ])('the waiting text at %i of %i bytes: %s', (received, total, text) => {
+    expect(progressText({ received, total })).toBe(text)
   })
 })
 
@@ -75,100 +84,132 @@ describe('the hot-package update', () => {
   beforeEach(() => void vi.useFakeTimers())
   afterEach(() => void vi.useRealTimers())
 
-  function runtime(overrides: Partial<Runtime>) {
-    const opened: string[] = []
-    const installed: string[] = []
-    let restarted = 0
-    platform.runtime = {
-      ...platform.runtime,
-      openUrl: (url) => void opened.push(url),
-      install: async (path) => void installed.push(path),
-      restart: () => void restarted++,
-      ...overrides,
-    }
-    return { opened, installed, restarts: () => restarted }
-  }
+  const PACKAGE = 'https://api.test/p.wgt'
 
-  it('shows the whole percentage received, installs, and restarts once the member confirms', async () => {
-    const seen = runtime({ download: async (_u, progress) => (progress(57.9), { path: 'file:pkg', status: 200 }) })
-    await downWgt('https://api.test/p.wgt', '')
-    expect(fake().loading.history).toEqual(['show:下载更新文件...', 'show:已下载 57%', 'show:开始安装', 'show:安装wgt文件...', 'hide'])
-    expect(seen.installed).toEqual(['file:pkg'])
+  function runtime(overrides: Partial<Runtime> = {}) {
+    const opened: string[] = []
+    platform.runtime = { ...platform.runtime, openUrl: (url) => void opened.push(url), ...overrides }
+    return { opened }
+  }
+  const updates = (overrides: Partial<Updates>) => (platform.updates = { ...platform.updates, ...overrides })
+
+  it('shows each download state, checks and installs the package, and restarts once the member confirms', async () => {
+    const bytes = await publish(fake().packageFiles, PACKAGE)
+    const fetchBytes = platform.updates.fetchBytes
+    updates({
+      fetchBytes: (url, max, progress) => {
+        if (url === PACKAGE) [0, 579].forEach((received) => progress({ received, total: 1000 }))
+        return fetchBytes(url, max, progress)
+      },
+    })
+    await downWgt(PACKAGE, '', '104')
+    expect(fake().loading.history).toEqual([
+      'show:下载更新文件...',
+      'show:已连接到服务器',
+      'show:已下载 57%',
+      'show:已连接到服务器',
+      'show:下载完成',
+      'show:开始安装',
+      'show:安装wgt文件...',
+      'hide',
+    ])
+    expect(fake().installs).toEqual([{ kind: 'hot', pkg: expect.objectContaining({ url: PACKAGE, version: '104', bytes }) }])
     expect(fake().confirms.map((c) => c.content)).toEqual(['应用资源更新完成！'])
-    expect(seen.restarts()).toBe(1)
+    expect(fake().restarts()).toBe(1)
   })
 
   it('a failed download toasts, closes the indicator and opens the store page 1500 ms later', async () => {
-    const seen = runtime({ download: async () => ({ path: '', status: 404 }) })
-    await downWgt('https://api.test/p.wgt', 'https://apps.example/store')
-    expect(fake().toasts).toEqual(['下载wgt文件失败'])
+    const seen = runtime()
+    await downWgt(PACKAGE, '', '104').then(() => downWgt(PACKAGE, 'https://apps.example/store', '104'))
+    expect(fake().toasts).toEqual(['下载wgt文件失败', '下载wgt文件失败'])
     expect(fake().loading.shown).toBe(false)
     await vi.advanceTimersByTimeAsync(1499)
     expect(seen.opened).toEqual([])
     await vi.advanceTimersByTimeAsync(1)
     expect(seen.opened).toEqual(['https://apps.example/store'])
-    expect(seen.installed).toEqual([])
+    expect(fake().installs).toEqual([])
   })
 
   it.each(['javascript:alert(1)', 'intent://store#Intent;end', 'http://apps.example/store'])(
     'never opens the store page %s after a failed download',
     async (iosurl) => {
-      const seen = runtime({ download: async () => ({ path: '', status: 404 }) })
-      await downWgt('https://api.test/p.wgt', iosurl)
+      // nothing is published at the package address: the download fails
+      const seen = runtime()
+      await downWgt(PACKAGE, iosurl, '104')
       await vi.advanceTimersByTimeAsync(1500)
       expect(seen.opened).toEqual([])
     },
   )
 
   it('where nothing can be installed, never offers a javascript: address', async () => {
-    const seen = runtime({ canInstall: false })
+    const seen = runtime()
+    updates({ canInstallHot: false })
     fake().answerConfirms(true)
-    await downWgt('javascript:alert(1)', '')
+    await downWgt('javascript:alert(1)', '', '104')
     expect(seen.opened).toEqual([])
   })
 
   it('a download that throws is a failed download', async () => {
-    runtime({ download: async () => Promise.reject(new Error('offline')) })
-    await downWgt('https://api.test/p.wgt', '')
+    updates({ fetchBytes: async () => Promise.reject(new Error('offline')) })
+    await downWgt(PACKAGE, '', '104')
     expect(fake().toasts).toEqual(['下载wgt文件失败'])
     expect(fake().loading.shown).toBe(false)
   })
 
   it('a failed install shows the platform code and message, and the app runs on', async () => {
-    const seen = runtime({ install: async () => Promise.reject(Object.assign(new Error('签名不符'), { code: 10 })) })
-    await downWgt('https://api.test/p.wgt', '')
-    expect(fake().confirms.map((c) => c.content)).toEqual(['安装wgt文件失败[10]：签名不符'])
+    await publish(fake().packageFiles, PACKAGE)
+    updates({ installHot: async () => Promise.reject(Object.assign(new Error('空间不足'), { code: 10 })) })
+    await downWgt(PACKAGE, '', '104')
+    expect(fake().confirms.map((c) => c.content)).toEqual(['安装wgt文件失败[10]：空间不足'])
     expect(fake().loading.shown).toBe(false)
-    expect(seen.restarts()).toBe(0)
+    expect(fake().restarts()).toBe(0)
   })
 
-  it('fetches nothing from an address outside the API origin', async () => {
-    const download = vi.fn()
-    runtime({ download })
-    await downWgt('https://evil.example/p.wgt', '')
-    expect(download).not.toHaveBeenCalled()
-    expect(fake().toasts).toEqual(['升级包地址不可信，已停止更新'])
+  it.each([
+    ['an address outside the API host', 'https://evil.example/p.wgt', '升级包地址不可信，已停止更新'],
+    ['a package whose signature does not verify', PACKAGE, '升级包校验未通过，已停止更新'],
+  ])('installs nothing from %s and says so once', async (_case, url, text) => {
+    await publish(fake().packageFiles, PACKAGE)
+    fake().packageFiles.set(PACKAGE, new TextEncoder().encode('a package, changed'))
+    const fetchBytes = vi.fn(platform.updates.fetchBytes)
+    updates({ fetchBytes })
+    await downWgt(url, '', '104')
+    expect(fake().toasts).toEqual([text])
+    expect(fake().loading.shown).toBe(false)
+    expect(fake().installs).toEqual([])
+    if (url !== PACKAGE) expect(fetchBytes).not.toHaveBeenCalled()
+    // nothing is remembered: the next check tries again
+    fake().packageFiles.clear()
+    await publish(fake().packageFiles, PACKAGE)
+    await downWgt(PACKAGE, '', '104')
+    expect(fake().installs).toHaveLength(1)
   })
 
   it('where nothing can be installed, offers the download address instead', async () => {
-    const download = vi.fn()
-    const seen = runtime({ canInstall: false, download })
+    const fetchBytes = vi.fn()
+    const seen = runtime()
+    updates({ canInstallHot: false, fetchBytes })
     fake().answerConfirms(true)
-    await downWgt('https://api.test/p.wgt', '')
+    await downWgt(PACKAGE, '', '104')
     expect(fake().confirms[0]).toMatchObject({ confirmText: '打开下载地址' })
     expect(fake().confirms[0].content).toContain('无法直接安装')
-    expect(seen.opened).toEqual(['https://api.test/p.wgt'])
-    expect(download).not.toHaveBeenCalled()
+    expect(seen.opened).toEqual([PACKAGE])
+    expect(fetchBytes).not.toHaveBeenCalled()
   })
 
   it('runs one update at a time', async () => {
-    let finish: (r: { path: string; status: number }) => void = () => undefined
-    const download = vi.fn(() => new Promise<{ path: string; status: number }>((resolve) => (finish = resolve)))
-    runtime({ download })
-    const first = downWgt('https://api.test/p.wgt', '')
-    expect(await downWgt('https://api.test/p.wgt', '')).toBe(false)
-    finish({ path: 'file:pkg', status: 200 })
+    await publish(fake().packageFiles, PACKAGE)
+    let release: () => void = () => undefined
+    const fetchBytes = platform.updates.fetchBytes
+    const gate = new Promise<void>((resolve) => (release = resolve))
+    const counted = vi.fn(
+      async (url: string, max: number, progress: Parameters<Updates['fetchBytes']>[2]) => (await gate, fetchBytes(url, max, progress)),
+    )
+    updates({ fetchBytes: counted })
+    const first = downWgt(PACKAGE, '', '104')
+    expect(await downWgt(PACKAGE, '', '104')).toBe(false)
+    release()
     expect(await first).toBe(true)
-    expect(download).toHaveBeenCalledTimes(1)
+    expect(counted.mock.calls.filter(([url]) => url === PACKAGE)).toHaveLength(1)
   })
 })

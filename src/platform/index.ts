@@ -1,6 +1,6 @@
 // The phone as the app sees it: one object holding every platform service.
 // The browser implementations are installed by default; tests install fakes.
-import { appIdentity } from '@/config'
+import { appIdentity, updateSettings } from '@/config'
 import type { Ads } from './ads/types'
 import { browserCanvas } from './canvas/browser'
 import type { CanvasService } from './canvas/types'
@@ -21,6 +21,8 @@ import type { KeyValueStore } from './storage/types'
 import { browserTimers } from './timers/browser'
 import type { Timers } from './timers/types'
 import type { Ui } from './ui/types'
+import { browserUpdates } from './updates/browser'
+import type { Updates } from './updates/types'
 
 export interface Platform {
   http: Http
@@ -33,6 +35,7 @@ export interface Platform {
   runtime: Runtime
   ads: Ads
   interception: InterceptionCheck
+  updates: Updates
   timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
@@ -100,6 +103,10 @@ export function browserPlatform(): Platform {
     runtime: browserRuntime(appIdentity),
     ads: lazyBrowserAds(),
     interception: browserInterception,
+    updates: browserUpdates({
+      version: appIdentity.versionName.replace(/\./g, ''),
+      startBoundMs: updateSettings.startBoundMs,
+    }),
     timers: browserTimers,
     origin: () => window.location.origin,
   }

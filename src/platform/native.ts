@@ -5,11 +5,13 @@ import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
-import { Filesystem } from '@capacitor/filesystem'
+import { Directory, Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
 import { StatusBar } from '@capacitor/status-bar'
+import { FileOpener } from '@capacitor-community/file-opener'
+import { CapacitorUpdater } from '@capgo/capacitor-updater'
 import { appIdentity } from '@/config'
 import { nativeAds } from './ads/native'
 import { BrelmoAds } from './ads/plugin'
@@ -21,6 +23,8 @@ import { nativePicker } from './picker/native'
 import { nativeRuntime } from './runtime/native'
 import { phoneShell, type PhoneShell } from './shell/native'
 import { nativeStorage } from './storage/native'
+import { fetchBytes } from './updates/bundleCache'
+import { nativeUpdates } from './updates/native'
 
 /** The text shown before the app closes on an intercepted network. */
 export const INTERCEPTED_TEXT = '检测到网络代理或 VPN，为保护账户安全，应用即将关闭。'
@@ -55,10 +59,18 @@ export async function nativePlatform(): Promise<{ platform: Platform; shell: Pho
         platformName: Capacitor.getPlatform(),
         windowInfo: web.runtime.windowInfo,
         reload: () => window.location.reload(),
-        // package installs: hand a PackageInstaller here (`installer`); until then canInstall is false
       },
     ),
     ads: nativeAds(BrelmoAds),
+    // hot bundles through the bundle updater, APKs through the system installer; packages are checked before either
+    updates: nativeUpdates({
+      updater: CapacitorUpdater,
+      fileOpener: FileOpener,
+      files: { writeFile: (options) => Filesystem.writeFile({ ...options, directory: Directory.Cache }) },
+      records: Preferences,
+      platformName: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+      fetchBytes,
+    }),
     interception: nativeInterception(BrelmoAds, () => {
       void web.ui.alert({ content: INTERCEPTED_TEXT }).then(() => App.exitApp())
     }),

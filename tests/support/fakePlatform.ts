@@ -8,6 +8,7 @@ import type { PickedImage } from '@/platform/picker/types'
 import { memoryStorage } from '@/platform/storage/memory'
 import { browserTimers } from '@/platform/timers/browser'
 import type { ConfirmOptions } from '@/platform/ui/types'
+import type { VerifiedPackage } from '@/platform/updates/types'
 
 export const TEST_ORIGIN = 'https://api.test'
 
@@ -90,6 +91,11 @@ export function createFakePlatform() {
   const canvas = recordingCanvas()
   let nextPick: PickedImage | null = null
   let interceptionChecks = 0
+  // files the fake package server holds, by address
+  const packageFiles = new Map<string, Uint8Array>()
+  const installs: { kind: 'hot' | 'full'; pkg: VerifiedPackage }[] = []
+  const failedVersions: string[] = []
+  let restarts = 0
 
   const platform: Platform = {
     http,
@@ -130,6 +136,24 @@ export function createFakePlatform() {
       bridge: { call: (method, args, callback) => void adCalls.push({ method, args, emit: (e) => callback?.(e) }) },
       rewardedVideo: { show: (_o, onClose, onError) => void videoShows.push({ onClose, onError }) },
     },
+    updates: {
+      canInstallHot: true,
+      canInstallFull: true,
+      start: () => undefined,
+      async fetchBytes(url, maxBytes, onProgress) {
+        const bytes = packageFiles.get(url)
+        if (!bytes) return { status: 404, bytes: new Uint8Array(0), tooLarge: false }
+        if (bytes.length > maxBytes) return { status: 200, bytes: new Uint8Array(0), tooLarge: true }
+        onProgress({ received: 0, total: bytes.length })
+        onProgress({ received: bytes.length, total: bytes.length })
+        return { status: 200, bytes, tooLarge: false }
+      },
+      installHot: async (pkg) => void installs.push({ kind: 'hot', pkg }),
+      installFull: async (pkg) => void installs.push({ kind: 'full', pkg }),
+      restart: async () => void restarts++,
+      ready: async () => undefined,
+      failedVersions: async () => [...failedVersions],
+    },
     interception: {
       check: async () => {
         interceptionChecks++
@@ -158,6 +182,11 @@ export function createFakePlatform() {
       nextPick = image
     },
     interceptionChecks: () => interceptionChecks,
+    /** The fake package server: put a package (and its `.sig`) at an address. */
+    packageFiles,
+    installs,
+    failedVersions,
+    restarts: () => restarts,
   }
 }
 

@@ -3,8 +3,10 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { tap } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
+import { publish } from '../../../tests/support/packages'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
+import type { Updates } from '@/platform/updates/types'
 
 const full = { title: 104, pathfile: 'https://api.test/pkg/brelmo.apk', content: '修复问题\\n提升速度', ty: '整包' }
 
@@ -14,18 +16,29 @@ function serve(versions: unknown) {
   fake().http.on('queue/newVersions', ok(versions))
 }
 
-function runtime(overrides: Partial<Runtime> = {}) {
-  const calls = { opened: [] as string[], downloaded: [] as string[], installed: [] as string[] }
-  platform.runtime = {
-    ...platform.runtime,
-    platformName: 'android',
-    openUrl: (url) => void calls.opened.push(url),
-    download: async (url, progress) => (calls.downloaded.push(url), progress(40), { path: 'file:pkg', status: 200 }),
-    install: async (path) => void calls.installed.push(path),
-    ...overrides,
+/** The phone, with a signed package at `full.pathfile` on the fake package server. */
+function runtime(overrides: Partial<Runtime> = {}, updates: Partial<Updates> = {}) {
+  const calls = {
+    opened: [] as string[],
+    downloaded: [] as string[],
+    get installed() {
+      return fake().installs.map(({ kind, pkg }) => `${kind}:${pkg.url}`)
+    },
+  }
+  platform.runtime = { ...platform.runtime, platformName: 'android', openUrl: (url) => void calls.opened.push(url), ...overrides }
+  const fetchBytes = platform.updates.fetchBytes
+  platform.updates = {
+    ...platform.updates,
+    fetchBytes: (url, max, progress) => {
+      if (!url.endsWith('.sig')) calls.downloaded.push(url)
+      return fetchBytes(url, max, progress)
+    },
+    ...updates,
   }
   return calls
 }
+
+beforeEach(() => publish(fake().packageFiles, full.pathfile))
 
 async function home(): Promise<MountedApp> {
   const app = await mountApp('#/pages/index/index')
@@ -43,6 +56,13 @@ async function showAgain(app: MountedApp) {
 }
 
 const dialog = (app: MountedApp) => app.top().querySelector('[role="dialog"]')
+
+/** Confirms the dialog and waits until the package has been fetched, checked and handed on (or refused). */
+async function confirmUpgrade(app: MountedApp) {
+  await tap(app.top(), '立即更新')
+  await vi.waitFor(() => expect(dialog(app)).toBeNull())
+  await app.settle()
+}
 
 beforeEach(() => void vi.useFakeTimers())
 afterEach(() => void vi.useRealTimers())
@@ -79,21 +99,43 @@ describe('the home screen version check', () => {
     const calls = runtime()
     serve({ and: full, ios: null })
     const app = await home()
-    await tap(app.top(), '立即更新')
-    await vi.advanceTimersByTimeAsync(100)
-    await app.settle()
+    await confirmUpgrade(app)
     expect(calls.downloaded).toEqual([full.pathfile])
-    expect(calls.installed).toEqual(['file:pkg'])
+    expect(calls.installed).toEqual([`full:${full.pathfile}`])
     expect(dialog(app)).toBeNull()
   })
 
-  it('a failed install toasts and the dialog never shows again while the app runs', async () => {
-    runtime({ install: async () => Promise.reject(new Error('bad')) })
+  it('a package that fails its signature check is refused with one toast, and offered again on the next show', async () => {
+    fake().packageFiles.set(full.pathfile, new TextEncoder().encode('a package, changed'))
+    const calls = runtime()
     serve({ and: full, ios: null })
     const app = await home()
-    await tap(app.top(), '立即更新')
-    await vi.advanceTimersByTimeAsync(100)
+    await confirmUpgrade(app)
+    expect(calls.installed).toEqual([])
+    expect(fake().toasts).toEqual(['升级包校验未通过，已停止更新'])
+    expect(dialog(app)).toBeNull()
+    await showAgain(app)
+    expect(dialog(app)).not.toBeNull()
+  })
+
+  it('a hot package fetches, checks and installs at once; one that failed to start is not fetched again', async () => {
+    const hot = { ...full, ty: '热包' }
+    const calls = runtime()
+    serve({ and: hot, ios: null })
+    const app = await home()
     await app.settle()
+    expect(calls.installed).toEqual([`hot:${full.pathfile}`])
+    expect(fake().installs[0].pkg.version).toBe('104')
+    fake().failedVersions.push('104')
+    await showAgain(app)
+    expect(calls.downloaded).toEqual([full.pathfile])
+  })
+
+  it('a failed install toasts and the dialog never shows again while the app runs', async () => {
+    runtime({}, { installFull: async () => Promise.reject(new Error('bad')) })
+    serve({ and: full, ios: null })
+    const app = await home()
+    await confirmUpgrade(app)
     expect(fake().toasts).toContain('安装升级包失败')
     await showAgain(app)
     expect(fake().http.sent('queue/newVersions')).toHaveLength(2)
@@ -101,17 +143,15 @@ describe('the home screen version check', () => {
   })
 
   it('a failed download hides the dialog and installs nothing', async () => {
-    const calls = runtime({ download: async () => ({ path: '', status: 500 }) })
+    const calls = runtime({}, { fetchBytes: async () => ({ status: 500, bytes: new Uint8Array(0), tooLarge: false }) })
     serve({ and: full, ios: null })
     const app = await home()
-    await tap(app.top(), '立即更新')
-    await vi.advanceTimersByTimeAsync(100)
-    expect(dialog(app)).toBeNull()
+    await confirmUpgrade(app)
     expect(calls.installed).toEqual([])
   })
 
   it('in a browser says the package cannot be installed and opens the download address instead', async () => {
-    const calls = runtime({ canInstall: false })
+    const calls = runtime({}, { canInstallFull: false })
     serve({ and: full, ios: null })
     const app = await home()
     expect(dialog(app)?.textContent).toContain('无法直接安装')
@@ -136,7 +176,7 @@ describe('the home screen version check', () => {
   })
 
   it('a browser never opens a package address that is no web address', async () => {
-    const calls = runtime({ canInstall: false })
+    const calls = runtime({}, { canInstallFull: false })
     serve({ and: { ...full, pathfile: 'javascript:alert(1)' }, ios: null })
     const app = await home()
     await tap(app.top(), '打开下载地址')
@@ -177,5 +217,17 @@ describe('the settings screen version row', () => {
     await tap(app.top(), '版本更新版本号：1.0.3')
     await vi.advanceTimersByTimeAsync(100)
     expect(dialog(app)?.textContent).toContain('新功能')
+  })
+
+  it('installs a newer hot package from the dialog after checking it', async () => {
+    runtime()
+    await publish(fake().packageFiles, 'https://api.test/w.zip')
+    fake().http.on('user/userinfo', ok({ nickname: '小林' }))
+    fake().http.on('out/version', ok({ version_sn: 104, update_type: 1, wgt_link: 'https://api.test/w.zip', info: '新功能' }))
+    const app = await mountApp('#/pages/my/set')
+    await tap(app.top(), '版本更新版本号：1.0.3')
+    await vi.advanceTimersByTimeAsync(100)
+    await confirmUpgrade(app)
+    expect(fake().installs.map(({ kind, pkg }) => [kind, pkg.url, pkg.version])).toEqual([['hot', 'https://api.test/w.zip', '104']])
   })
 })

@@ -1,0 +1,87 @@
+// The installable web app: the manifest and the service worker pass Chromium's
+// installability check, a reload with the server gone still shows the shell,
+// and API replies never come from the worker.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { launchProfileBrowser, startServer, type TestServer } from './support'
+
+let server: TestServer
+let browser: Awaited<ReturnType<typeof launchProfileBrowser>>
+
+beforeAll(async () => {
+  server = await startServer()
+  browser = await launchProfileBrowser()
+})
+
+afterAll(async () => {
+  await browser?.close()
+  await server?.stop()
+})
+
+/** Opens the app and waits until the service worker controls the page. */
+async function openControlled(): Promise<{ page: Page; errors: string[] }> {
+  const page = await browser.context.newPage()
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto(`${server.origin}/`)
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+  // the first page was loaded before the worker existed; the worker claims it on activation
+  await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+  return { page, errors }
+}
+
+const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
+
+describe('the installable web app', () => {
+  it('passes the installability check with its manifest and worker', async () => {
+    const { page } = await openControlled()
+    const manifest = await page.evaluate(async () => {
+      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
+      return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null
+    })
+    expect(manifest).toMatchObject({ display: 'standalone', start_url: './#/pages/index/index', theme_color: '#00a2ff' })
+    const cdp = await browser.context.newCDPSession(page)
+    await expect
+      .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors)
+      .toEqual([])
+    await page.close()
+  })
+
+  it('API replies come from the network, never from the worker or its caches', async () => {
+    const { page } = await openControlled()
+    const apiReplies: { url: string; fromWorker: boolean }[] = []
+    page.on('response', (response) => {
+      if (response.url().includes('/api/')) apiReplies.push({ url: response.url(), fromWorker: response.fromServiceWorker() })
+    })
+    await page.reload()
+    await expect.poll(() => apiReplies.length).toBeGreaterThan(0)
+    expect(apiReplies.filter((reply) => reply.fromWorker)).toEqual([])
+    const cached = await page.evaluate(async () => {
+      const urls: string[] = []
+      for (const name of await caches.keys()) for (const request of await (await caches.open(name)).keys()) urls.push(request.url)
+      return urls
+    })
+    expect(cached.length).toBeGreaterThan(0)
+    expect(cached.filter((url) => url.includes('/api/'))).toEqual([])
+    await page.close()
+  })
+
+  it('with the server stopped, a reload shows the shell and API calls fail instead of answering from a cache', async () => {
+    const { page, errors } = await openControlled()
+    await expect.poll(() => tabBar(page).getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])
+    await server.stop()
+    await page.reload()
+    await page.waitForFunction(() => !document.getElementById('splash'))
+    await expect.poll(() => tabBar(page).getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])
+    await tabBar(page).getByRole('button', { name: '我的' }).click()
+    await expect.poll(() => page.locator('.page[aria-hidden="false"]').count()).toBeGreaterThan(0)
+    const api = await page.evaluate(() =>
+      fetch('//api/queue/newVersions'.replace('//', `${location.origin}//`), { method: 'POST' }).then(
+        (reply) => `status ${reply.status}`,
+        () => 'no reply',
+      ),
+    )
+    expect(api).toBe('no reply')
+    expect(errors).toEqual([])
+  })
+})

@@ -1,0 +1,105 @@
+// Releases of the app: the key that signs them, and publishing a package
+// into the data folder with its detached signature beside it. The private
+// key is written once into the data folder and read only to sign; it is
+// never served and never printed.
+import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { basename, join } from 'node:path'
+import type { Db } from './db'
+
+export const KEY_FILE = 'update-signing-key.pem'
+export const RELEASES_FOLDER = 'releases'
+
+// Demo and test worlds derive their key from this text, so a demo build of
+// the app trusts it without configuration. Production makes a random key.
+const DEMO_KEY_SEED = 'brelmo demo update key'
+const PKCS8_ED25519_PREFIX = Buffer.from('302e020100300506032b657004220420', 'hex')
+const SPKI_ED25519_PREFIX_BYTES = 12
+
+export type KeyMode = 'demo' | 'random'
+
+function demoKey(): KeyObject {
+  const seed = createHash('sha256').update(DEMO_KEY_SEED).digest()
+  return createPrivateKey({ key: Buffer.concat([PKCS8_ED25519_PREFIX, seed]), format: 'der', type: 'pkcs8' })
+}
+
+/** Writes the signing key into the data folder unless one is there. Returns whether it wrote one. */
+export function ensureSigningKey(dataFolder: string, mode: KeyMode): boolean {
+  const file = join(dataFolder, KEY_FILE)
+  if (existsSync(file)) return false
+  mkdirSync(dataFolder, { recursive: true })
+  const key = mode === 'demo' ? demoKey() : generateKeyPairSync('ed25519').privateKey
+  writeFileSync(file, key.export({ format: 'pem', type: 'pkcs8' }), { mode: 0o600, flag: 'wx' })
+  chmodSync(file, 0o600)
+  return true
+}
+
+function signingKey(dataFolder: string): KeyObject {
+  return createPrivateKey(readFileSync(join(dataFolder, KEY_FILE)))
+}
+
+/** Base64 of the raw public key: the value of the app's VITE_UPDATE_PUBLIC_KEY. */
+export function publicKeyOf(dataFolder: string): string {
+  const spki = createPublicKey(signingKey(dataFolder)).export({ format: 'der', type: 'spki' })
+  return spki.subarray(SPKI_ED25519_PREFIX_BYTES).toString('base64')
+}
+
+/** The demo key is public by construction: no production release may be signed with it. */
+export function isDemoKey(dataFolder: string): boolean {
+  const demoPublic = createPublicKey(demoKey()).export({ format: 'der', type: 'spki' })
+  return createPublicKey(signingKey(dataFolder)).export({ format: 'der', type: 'spki' }).equals(demoPublic)
+}
+
+export interface ReleaseInput {
+  versionName: string
+  kind: 'hot' | 'full'
+  /** the package's bytes (a zip of the web bundle for a hot package) */
+  bytes: Uint8Array
+  /** the file name under /releases/ */
+  fileName: string
+  platforms: ('android' | 'ios')[]
+  notes?: string
+  storeUrl?: string
+  /** Unix seconds */
+  now: number
+}
+
+/** Writes the package and its signature under /releases/ and adds it to the release table. */
+export function publishRelease(db: Db, dataFolder: string, release: ReleaseInput): string {
+  const name = basename(release.fileName)
+  if (name !== release.fileName || name.startsWith('.')) throw new Error(`not a plain file name: ${release.fileName}`)
+  const folder = join(dataFolder, RELEASES_FOLDER)
+  mkdirSync(folder, { recursive: true })
+  const signature = sign(null, release.bytes, signingKey(dataFolder))
+  writeFileSync(join(folder, name), release.bytes)
+  writeFileSync(join(folder, `${name}.sig`), signature)
+  const file = `${RELEASES_FOLDER}/${name}`
+  const insert = db.prepare(
+    'INSERT INTO releases (platform, version_name, kind, file, notes, store_url, published_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  db.transaction(() => {
+    for (const platform of release.platforms) {
+      insert.run(platform, release.versionName, release.kind, file, release.notes ?? '', release.storeUrl ?? '', release.now)
+    }
+  })()
+  return file
+}
+
+export interface ReleaseRow {
+  platform: 'android' | 'ios'
+  version_name: string
+  kind: 'hot' | 'full'
+  file: string
+  notes: string
+  store_url: string
+}
+
+/** The newest release of a platform, or null. */
+export function latestRelease(db: Db, platform: 'android' | 'ios'): ReleaseRow | null {
+  const row = db
+    .prepare(
+      'SELECT platform, version_name, kind, file, notes, store_url FROM releases WHERE platform = ? ORDER BY published_at DESC, id DESC LIMIT 1',
+    )
+    .get(platform) as ReleaseRow | undefined
+  return row ?? null
+}

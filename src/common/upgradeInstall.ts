@@ -1,0 +1,92 @@
+// Fetching, checking and installing a package the version check offers.
+// Loaded only when there is one: the checks and installers stay out of the
+// screens that merely ask.
+import { updateSettings } from '@/config'
+import { platform } from '@/platform'
+import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
+import { openAddress } from './address'
+import { apiOrigin } from './appApi'
+import type { Checked, Refusal } from './packageCheck'
+import { isRecord } from './records'
+import { exclusive } from './upgrade'
+import { msg } from './util'
+
+export const UNTRUSTED_TEXT = '升级包地址不可信，已停止更新'
+export const REFUSED_TEXT = '升级包校验未通过，已停止更新'
+export const CANNOT_INSTALL_TEXT = '当前环境无法直接安装升级包，可以打开下载地址手动下载安装。'
+
+/** The member's one toast for a package that failed its checks. */
+export function refusalText(refusal: Refusal): string {
+  return refusal === 'address' ? UNTRUSTED_TEXT : REFUSED_TEXT
+}
+
+/** The waiting text while a package downloads. */
+export function progressText({ received, total }: FetchProgress): string {
+  if (received === 0) return '已连接到服务器'
+  if (total > 0 && received >= total) return '下载完成'
+  return total > 0 ? `已下载 ${Math.floor((received / total) * 100)}%` : `已下载 ${Math.floor(received / 1024)}KB`
+}
+
+/** Fetches and checks a package; the checking code loads only when a package is offered. */
+export async function fetchChecked(url: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
+  const { fetchVerified, publicKeyBytes } = await import('./packageCheck')
+  const rules = {
+    publicKey: publicKeyBytes(updateSettings.publicKey),
+    apiOrigin: apiOrigin(),
+    allowedHosts: updateSettings.allowedHosts,
+    maxBytes: updateSettings.maxBytes,
+  }
+  return fetchVerified(url, rules, platform.updates.fetchBytes, onProgress)
+}
+
+function errorText(error: unknown): string {
+  const record = isRecord(error) ? error : {}
+  return `安装wgt文件失败[${String(record.code ?? '')}]：${String(record.message ?? error ?? '')}`
+}
+
+/** Where nothing can be installed, the member may still fetch the package by hand. */
+export async function offerDownload(url: string): Promise<void> {
+  const open = await platform.ui.confirm({
+    title: '发现新版本',
+    content: CANNOT_INSTALL_TEXT,
+    confirmText: '打开下载地址',
+    cancelText: '取消',
+  })
+  if (open) openAddress(url)
+}
+
+/** The hot package: download into the foreground, check, install, restart once the member confirms. */
+export function downWgt(pathfile: string, iosurl: string, version: string): Promise<boolean> {
+  return exclusive(async () => {
+    const { updates, ui } = platform
+    if (!updates.canInstallHot) return offerDownload(pathfile)
+    ui.showLoading({ title: '下载更新文件...', mask: true })
+    const checked = await fetchChecked(pathfile, (progress) => ui.showLoading({ title: progressText(progress), mask: true })).catch(
+      (): Checked => ({ ok: false, refusal: 'download' }),
+    )
+    if (!checked.ok) {
+      ui.hideLoading()
+      if (checked.refusal !== 'download') return msg(refusalText(checked.refusal))
+      platform.ui.toast('下载wgt文件失败', { icon: 'none' })
+      if (iosurl) platform.timers.setTimeout(() => openAddress(iosurl), 1500)
+      return
+    }
+    ui.showLoading({ title: '开始安装', mask: true })
+    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256 })
+  })
+}
+
+async function installWgt(pkg: VerifiedPackage): Promise<void> {
+  const { updates, ui } = platform
+  ui.showLoading({ title: '安装wgt文件...', mask: true })
+  try {
+    await updates.installHot(pkg)
+  } catch (error) {
+    ui.hideLoading()
+    await ui.alert({ content: errorText(error) })
+    return
+  }
+  ui.hideLoading()
+  await ui.alert({ content: '应用资源更新完成！' })
+  await updates.restart().catch(() => msg('重启失败，请手动重新打开应用'))
+}

@@ -1,0 +1,73 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { strToU8, zipSync } from 'fflate'
+import { bundleFiles, fetchBytes } from './bundleCache'
+import { reloadOnceForStaleChunk } from './browser'
+
+afterEach(() => void vi.unstubAllGlobals())
+
+/** A reply whose body arrives in the given pieces, announcing `length` when given. */
+function reply(pieces: number[], length?: number, status = 200) {
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      for (const size of pieces) controller.enqueue(new Uint8Array(size).fill(7))
+      controller.close()
+    },
+  })
+  const headers: Record<string, string> = length === undefined ? {} : { 'content-length': String(length) }
+  return new Response(body, { status, headers })
+}
+
+describe('reading a package with a size bound', () => {
+  it.each([
+    ['within the bound', [400, 600], 1000, { status: 200, tooLarge: false, length: 1000 }],
+    ['announced larger than the bound', [10], 5000, { status: 200, tooLarge: true, length: 0 }],
+    // a server may announce nothing, or too little: the bytes themselves are counted
+    ['larger than the bound without a length', [600, 600], undefined, { status: 200, tooLarge: true, length: 0 }],
+    ['larger than the length it announced', [600, 600], 10, { status: 200, tooLarge: true, length: 0 }],
+    ['a failed reply', [], undefined, { status: 404, tooLarge: false, length: 0 }],
+  ])('%s', async (_case, pieces, length, expected) => {
+    vi.stubGlobal('fetch', async () => reply(pieces, length, expected.status))
+    const progress: { received: number; total: number }[] = []
+    const result = await fetchBytes('https://api.test/p.zip', 1000, (p) => progress.push(p))
+    expect({ status: result.status, tooLarge: result.tooLarge, length: result.bytes.length }).toEqual(expected)
+    if (!result.tooLarge && result.status === 200) expect(progress.at(-1)).toEqual({ received: 1000, total: 1000 })
+  })
+})
+
+describe('the files of a hot package', () => {
+  const zip = (files: Record<string, string>) =>
+    zipSync(Object.fromEntries(Object.entries(files).map(([path, text]) => [path, strToU8(text)])))
+
+  it('keeps the bundle and leaves the worker to the one the server deploys', () => {
+    const files = bundleFiles(zip({ 'index.html': '<!doctype html>', 'assets/app-1.js': 'x', 'sw.js': 'evil' }))
+    expect([...files.keys()].sort()).toEqual(['assets/app-1.js', 'index.html'])
+  })
+
+  it.each([
+    ['no index.html', { 'assets/app-1.js': 'x' }],
+    ['a path leaving the bundle', { 'index.html': '', '../index.html': 'x' }],
+    ['an absolute path', { 'index.html': '', '/etc/x': 'x' }],
+    ['a dot segment', { 'index.html': '', 'assets/./x.js': 'x' }],
+  ])('refuses a package with %s', (_case, files) => {
+    expect(() => bundleFiles(zip(files))).toThrow()
+  })
+})
+
+describe('a screen chunk that fails to load after a deploy', () => {
+  it('reloads into the current bundle once, not again while that reload is recent', () => {
+    vi.useFakeTimers()
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    try {
+      sessionStorage.clear()
+      expect(reloadOnceForStaleChunk()).toBe(true)
+      // the chunk is missing from the current bundle too: the screen shows its failure instead of reloading forever
+      expect(reloadOnceForStaleChunk()).toBe(false)
+      vi.advanceTimersByTime(60_000)
+      expect(reloadOnceForStaleChunk()).toBe(true)
+      expect(reload).toHaveBeenCalledTimes(2)
+    } finally {
+      reload.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+})

@@ -1,0 +1,73 @@
+// Upgrades in a browser: the service worker is the installer. A verified hot
+// package (a zip of the web bundle) is unpacked into a new cache and staged;
+// the worker switches to it at the next launch and drops it again when it
+// does not report started in time.
+import type { Updates, VerifiedPackage } from './types'
+
+const WORKER_FILE = './sw.js'
+
+export interface BrowserUpdateOptions {
+  /** this build's version as the version check numbers it ("1.0.3" gives "103") */
+  version: string
+  startBoundMs: number
+}
+
+function workerSupported(): boolean {
+  return typeof navigator !== 'undefined' && 'serviceWorker' in navigator && typeof caches !== 'undefined' && window.isSecureContext
+}
+
+export function browserUpdates(options: BrowserUpdateOptions): Updates {
+  const supported = workerSupported()
+  return {
+    canInstallHot: supported,
+    canInstallFull: false,
+    // reading and unpacking packages loads only with an upgrade
+    fetchBytes: async (url, maxBytes, onProgress) => (await import('./bundleCache')).fetchBytes(url, maxBytes, onProgress),
+    async installHot(pkg: VerifiedPackage) {
+      const { writeBundle } = await import('./bundleCache')
+      await writeBundle(pkg)
+      await (await import('./workerClient')).tell({ type: 'stage', version: pkg.version, boundMs: options.startBoundMs })
+    },
+    async installFull() {
+      throw new Error('A browser cannot install an app package')
+    },
+    async restart() {
+      window.location.reload()
+    },
+    // talking to the worker loads after the first screen, out of the entry chunk
+    async ready() {
+      if (!supported || !navigator.serviceWorker.controller) return
+      await (await import('./workerClient')).tell({ type: 'started', version: options.version, boundMs: options.startBoundMs })
+    },
+    async failedVersions() {
+      return supported ? (await import('./workerClient')).failedVersions() : []
+    },
+    start() {
+      if (!supported || !import.meta.env.PROD) return
+      navigator.serviceWorker.register(WORKER_FILE).catch((error: unknown) => console.warn('[app] service worker not registered', error))
+      // a screen chunk that cannot load after a deploy: load the current bundle once
+      window.addEventListener('vite:preloadError', (event) => {
+        if (reloadOnceForStaleChunk()) event.preventDefault()
+      })
+    },
+  }
+}
+
+const RELOADED_KEY = 'brelmo:stale-chunk-reload'
+const RELOAD_WINDOW_MS = 30_000
+
+/**
+ * Reloads the page into the current bundle when it has not just done so;
+ * false when it has (the chunk is missing from the current bundle too).
+ */
+export function reloadOnceForStaleChunk(): boolean {
+  try {
+    const last = Number(sessionStorage.getItem(RELOADED_KEY)) || 0
+    if (Date.now() - last < RELOAD_WINDOW_MS) return false
+    sessionStorage.setItem(RELOADED_KEY, String(Date.now()))
+  } catch {
+    return false
+  }
+  window.location.reload()
+  return true
+}
