@@ -95,11 +95,14 @@ async function fill(values: Record<string, string>) {
   for (const [name, value] of Object.entries(values)) await shown().getByRole('textbox', { name, exact: true }).fill(value)
 }
 
-/** The image code the login screen drew, as the canvas button names it. */
+/** The image code the shown login screen drew, as it keeps it in the local store. */
 async function drawnCode(): Promise<string> {
-  const canvas = shown().locator('.image-code')
-  await until(() => canvas.getAttribute('aria-label')).toMatch(/^[02-9]( [02-9]){3}$/)
-  return ((await canvas.getAttribute('aria-label')) ?? '').replaceAll(' ', '')
+  // the store may still hold an earlier screen's code: wait until this canvas is drawn
+  const canvas = shown().locator('.image-code canvas')
+  await until(() => canvas.evaluate((c: HTMLCanvasElement) => c.getContext('2d')?.getImageData(0, 0, 1, 1).data[3])).toBe(255)
+  const code = (await stored('imgcode')) ?? ''
+  expect(code).toMatch(/^[02-9]{4}$/)
+  return code
 }
 
 /** A 4 x 4 red PNG. */

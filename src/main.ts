@@ -1,5 +1,7 @@
 import { createApp } from 'vue'
+import './styles/tokens.css'
 import './styles/base.css'
+import './styles/targets.css'
 import { attachGlobals } from '@/common/globals'
 import { platform, startPlatform } from '@/platform'
 import type { PhoneShell } from '@/platform/shell/native'

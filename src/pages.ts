@@ -70,7 +70,8 @@ export const tabs: TabConfig[] = [
 
 export const tabBarStyle: TabBarStyle = {
   color: '#666666',
-  selectedColor: '#00a2ff',
+  // the brand blue, dark enough for text
+  selectedColor: 'var(--color-brand)',
   backgroundColor: '#ffffff',
   borderColor: 'rgba(0,0,0,0.4)',
   height: '50px',

@@ -9,6 +9,8 @@ import { loginChecks, type LoginForm } from './login'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+const IMAGE_CODE = '图形验证码，点击更换'
+
 const filled: LoginForm = { tab_id: 1, phone: '13800000001', tucode: '2345', psw: 'pw', code: '', code_str: '2345' }
 
 describe('login checks', () => {
@@ -54,10 +56,16 @@ describe('login screen', () => {
     await vi.advanceTimersByTimeAsync(1)
     await app.settle()
     expect(fake().storage.get('imgcode')).toBe('6666')
-    expect(button(app.top(), '6 6 6 6')).toBeTruthy()
+    // the code is drawn only: no name or text of the screen gives it to a script
+    expect(button(app.top(), IMAGE_CODE)).toBeTruthy()
+    expect(app.top().textContent).not.toContain('6')
+    const names = [...app.top().querySelectorAll('[aria-label],[title]')].map(
+      (el) => `${el.getAttribute('aria-label')}${el.getAttribute('title')}`,
+    )
+    expect(names.join(' ')).not.toContain('6')
 
     vi.spyOn(Math, 'random').mockReturnValue(0)
-    await tap(app.top(), '6 6 6 6')
+    await tap(app.top(), IMAGE_CODE)
     expect(fake().storage.get('imgcode')).toBe('0000')
   })
 
@@ -65,7 +73,7 @@ describe('login screen', () => {
     const app = await openLogin()
     await fill(app, { 请输入手机号: '13800000001', 请输入图形码: app.code(), 请输入密码: 'pw' })
     vi.spyOn(Math, 'random').mockReturnValue(0)
-    await tap(app.top(), '6 6 6 6')
+    await tap(app.top(), IMAGE_CODE)
     await tap(app.top(), '登录')
     expect(fake().toasts).toEqual(['图形验证码不正确'])
     expect(fake().http.requests).toEqual([])

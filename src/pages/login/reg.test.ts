@@ -56,7 +56,8 @@ describe('registration screen', () => {
     expect(fake().http.last('login/get_code')?.method).toBe('GET')
     expect(fake().http.last('queue/sign')?.method).toBe('POST')
     expect(fake().storage.get('imgcode')).toBe('Ab3d')
-    expect(button(app.top(), 'A b 3 d')).toBeTruthy()
+    expect(button(app.top(), '图形验证码，点击更换')).toBeTruthy()
+    expect(app.top().innerHTML).not.toMatch(/Ab3d|A b 3 d/)
   })
 
   it.each([
@@ -78,7 +79,7 @@ describe('registration screen', () => {
     const app = await openReg()
     fake().http.on('login/get_code', ok({ code: 'QQQQ', code_char: 'h2' }))
     await fill(app, { 请输入手机号: '13800000009', 请输入图形码: 'Ab3d' })
-    await tap(app.top(), 'A b 3 d')
+    await tap(app.top(), '图形验证码，点击更换')
     await sms(app).click()
     await app.settle()
     expect(fake().toasts).toEqual(['图形验证码不正确'])

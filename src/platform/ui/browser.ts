@@ -23,6 +23,8 @@ function dialogOptions(o: ConfirmOptions) {
     cancelButtonText: o.cancelText ?? '取消',
     showCancelButton: o.showCancel ?? true,
     closeOnPopstate: false,
+    // Vant points the dialog's aria-labelledby at its title text, not at an id: name it directly
+    'aria-label': o.title || o.content,
   }
 }
 
