@@ -20,6 +20,56 @@ export const appDefines = {
 }
 
 /**
+ * The entry finds the first screen's files only once it runs, and then in waves
+ * (the screen, its parts, their parts). The built HTML names them all up front,
+ * so they load in parallel with the entry: the screen table and the home
+ * screen's chunks as module preloads, their styles as style preloads (not
+ * render-blocking; the entry's loader adds the stylesheets it already has).
+ * When the API is on another origin, the HTML also opens its connections.
+ */
+function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
+  return {
+    name: 'brelmo-preload-first-screen',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return []
+        const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
+        const entry = chunks.find((chunk) => chunk.isEntry)
+        const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
+        const scripts = new Set<string>()
+        const styles = new Set<string>()
+        const visit = (fileName: string) => {
+          const chunk = chunks.find((c) => c.fileName === fileName)
+          if (!chunk || inEntry.has(fileName) || scripts.has(fileName)) return
+          scripts.add(fileName)
+          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+          chunk.imports.forEach(visit)
+        }
+        for (const module of modules) {
+          const chunk = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(module, import.meta.url)))
+          if (chunk) visit(chunk.fileName)
+        }
+        // an API on another origin: open both connections early, the CORS one for the
+        // calls and the plain one for the pictures
+        const preconnect = /^https?:\/\//.test(apiOrigin)
+          ? [
+              { tag: 'link', attrs: { rel: 'preconnect', href: apiOrigin, crossorigin: true } },
+              { tag: 'link', attrs: { rel: 'preconnect', href: apiOrigin } },
+            ]
+          : []
+        return [
+          ...preconnect,
+          ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
+          ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` } })),
+        ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
+      },
+    },
+  }
+}
+
+/**
  * The same Content-Security-Policy as the stand-in's header, as a <meta> in
  * the built index.html, for static hosts that send none (the header alone
  * keeps the page out of frames). Not in the dev server, whose client it would stop.
@@ -35,6 +85,8 @@ function securityPolicyMeta(apiOrigin: string): Plugin {
   }
 }
 
+const apiOrigin = (mode: string) => (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
+
 export default defineConfig(({ mode }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
@@ -42,7 +94,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     vue(),
     icons({ compiler: 'vue3' }),
-    securityPolicyMeta((loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')),
+    securityPolicyMeta(apiOrigin(mode)),
+    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], apiOrigin(mode)),
     serviceWorker(),
   ],
   define: {
@@ -59,8 +112,12 @@ export default defineConfig(({ mode }) => ({
     },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     modulePreload: { polyfill: false },
     reportCompressedSize: false,
+    // pictures stay files of their own, fetched (lazily) as pictures rather than carried in the code
+    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+    // the chunk graph, read by the download budget check and the benchmark
+    manifest: true,
   },
 }))

@@ -1,20 +1,40 @@
 // npm run bench: what a member's phone pays for the app, measured in headless
-// Chromium against the stand-in server. Reports medians and ratios; the figures
-// of one run land in .bench/latest.json.
-import { spawn, spawnSync } from 'node:child_process'
-import { mkdirSync, writeFileSync } from 'node:fs'
+// Chromium against a floor page (bare Vue + Vant, bench/floor/) in the same run,
+// interleaved, medians of RUNS. The API is the stand-in server on an origin of
+// its own, as in production; the app and the floor are served from two others.
+// The figures of one run land in .bench/latest.json.
+import { spawnSync } from 'node:child_process'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { loadavg } from 'node:os'
+import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import type { CDPSession, Page } from 'playwright-core'
-import { launchBrowser, startServer, storeSession, type TestServer } from '../e2e/support'
+import type { BrowserContext, CDPSession, Page } from 'playwright-core'
+import { launchBrowser, PHONE, startServer, storeSession, type Session, type TestServer } from '../e2e/support'
 import { DEMO_MEMBERS } from '../server/seed/settings'
+import { lighthouse, type LighthouseFigures } from '../bench/lighthouse'
+import { buildSizes } from '../bench/sizes'
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const CPU_SLOWDOWN = 4
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50)
-const ENTRY = 'pages/index/index'
-const CYCLE_ROUTE = process.env.BENCH_CYCLE_ROUTE ?? '/pages/productDetail/productDetail?id=1'
+const APP_DIST = '.bench/app'
+const FLOOR_DIST = '.bench/floor'
+const HOME = 'pages/index/index'
+const DETAIL = 'pages/productDetail/productDetail?id=1'
+const CART = 'pages/index/car'
+const CYCLE_ROUTE = process.env.BENCH_CYCLE_ROUTE ?? `/${DETAIL}`
+/** Lighthouse's mobile network: 150 ms round trip, 1.6 Mbit/s down, 750 kbit/s up. */
+const SLOW_4G = { offline: false, latency: 150, downloadThroughput: (1638.4 * 1024) / 8, uploadThroughput: (750 * 1024) / 8 }
 
 type Browser = Awaited<ReturnType<typeof launchBrowser>>
+
+interface Setup {
+  browser: Browser
+  api: TestServer
+  app: string
+  floor: string
+  session: Session
+}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b)
@@ -22,49 +42,86 @@ const median = (values: number[]) => {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2
 }
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const ms = (value: number) => `${value.toFixed(0)} ms`
+const load = () =>
+  loadavg()
+    .map((value) => value.toFixed(2))
+    .join(' ')
+
+function build(args: string[], apiOrigin: string) {
+  const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, VITE_API_ORIGIN: apiOrigin },
+  })
+  if (built.status !== 0) process.exit(built.status ?? 1)
+}
+
+async function throttled(page: Page, network = false): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
+  if (network) {
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', SLOW_4G)
+  }
+  return cdp
+}
+
+async function phone(setup: Setup, signedIn: boolean): Promise<BrowserContext> {
+  const context = await setup.browser.browser.newContext(PHONE)
+  if (signedIn) await storeSession(context, setup.session)
+  return context
+}
 
 async function firstScreen(page: Page) {
   await page.waitForFunction(() => performance.getEntriesByName('brelmo:first-screen').length > 0, undefined, { timeout: 30000 })
 }
 
-/** JS, CSS and HTML fetched before the first screen showed, gzip-compressed here so the figure does not depend on the server. */
-async function downloadBeforeFirstScreen(browser: Browser, server: TestServer) {
-  const context = await browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+/**
+ * Navigation start to the frame that first draws a product card, cold cache,
+ * CPU and network slowed down. The app and the floor both name their cards
+ * `.product-card`.
+ */
+async function firstProduct(setup: Setup, url: string, signedIn: boolean): Promise<number> {
+  const context = await phone(setup, signedIn)
   const page = await context.newPage()
-  const bodies: Promise<{ url: string; gzip: number; raw: number }>[] = []
+  // as text: the bundler's helpers for named functions do not exist in the page
+  await page.addInitScript({
+    content: `(() => {
+      const frame = () => {
+        const card = document.querySelector('.product-card')
+        if (card && card.getBoundingClientRect().height > 0) window.brelmoFirstProduct = performance.now()
+        else requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })()`,
+  })
+  await throttled(page, true)
+  await page.goto(url)
+  await page.waitForFunction(() => (window as unknown as { brelmoFirstProduct?: number }).brelmoFirstProduct !== undefined, undefined, {
+    timeout: 60000,
+  })
+  const time = await page.evaluate(() => (window as unknown as { brelmoFirstProduct: number }).brelmoFirstProduct)
+  await context.close()
+  return time
+}
+
+/** JS, CSS and HTML the app fetched before its first screen showed, gzip-compressed here. */
+async function downloadBeforeFirstScreen(setup: Setup) {
+  const context = await phone(setup, true)
+  const page = await context.newPage()
+  const bodies: Promise<{ url: string; gzip: number }>[] = []
   let shown = false
   page.on('response', (response) => {
     const type = response.request().resourceType()
     if (shown || !['document', 'script', 'stylesheet'].includes(type)) return
-    bodies.push(response.body().then((body) => ({ url: response.url(), raw: body.length, gzip: gzipSync(body, { level: 9 }).length })))
+    bodies.push(response.body().then((body) => ({ url: response.url(), gzip: gzipSync(body, { level: 9 }).length })))
   })
-  await page.goto(`${server.origin}/#/${ENTRY}`)
+  await page.goto(`${setup.app}/#/${HOME}`)
   await firstScreen(page)
   shown = true
   const files = await Promise.all(bodies)
   await context.close()
   return { files, gzip: files.reduce((sum, f) => sum + f.gzip, 0) }
-}
-
-async function throttled(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
-  return cdp
-}
-
-/** Navigation start to the first screen, cold cache, CPU slowed down. */
-async function coldStart(browser: Browser, server: TestServer) {
-  const times: number[] = []
-  for (let run = 0; run < RUNS; run++) {
-    const context = await browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
-    const page = await context.newPage()
-    await throttled(page)
-    await page.goto(`${server.origin}/#/${ENTRY}`)
-    await firstScreen(page)
-    times.push(await page.evaluate(() => performance.getEntriesByName('brelmo:first-screen')[0].startTime))
-    await context.close()
-  }
-  return { median: median(times), runs: times }
 }
 
 async function heapAndCounters(cdp: CDPSession) {
@@ -75,19 +132,13 @@ async function heapAndCounters(cdp: CDPSession) {
   return { heap: heap.usedSize, nodes: counters.nodes, listeners: counters.jsEventListeners }
 }
 
-/** Signs the first demo member in, as the login screen would store it. */
-async function signIn(page: Page, server: TestServer) {
-  await storeSession(page, await server.signIn(DEMO_MEMBERS[0].phone, DEMO_MEMBERS[0].password))
-}
-
 /** The heap and DOM after many push/go-back cycles of one screen, against before them. */
-async function pushBackCycles(browser: Browser, server: TestServer) {
-  const page = await browser.context.newPage()
-  // a signed-in member: the home screen would otherwise hand over to the login screen
-  await signIn(page, server)
-  await page.goto(`${server.origin}/?automation=1#/${ENTRY}`)
+async function pushBackCycles(setup: Setup) {
+  const context = await phone(setup, true)
+  const page = await context.newPage()
+  await page.goto(`${setup.app}/?automation=1#/${HOME}`)
   await firstScreen(page)
-  const cdp = await page.context().newCDPSession(page)
+  const cdp = await context.newCDPSession(page)
   const router = () => (window as unknown as { brelmoRouter: { push(url: string): void; back(): void } }).brelmoRouter
   const cycle = async () => {
     await page.evaluate(`(${router})().push(${JSON.stringify(CYCLE_ROUTE)})`)
@@ -105,38 +156,16 @@ async function pushBackCycles(browser: Browser, server: TestServer) {
   for (let i = 0; i < CYCLES; i++) await cycle()
   await page.waitForTimeout(2000)
   const after = await heapAndCounters(cdp)
-  await page.close()
+  await context.close()
   return { before, after, heapRatio: after.heap / before.heap }
 }
 
-/** Layout shift on the home screen of a signed-in member while its lists arrive. */
-async function homeLayoutShift(browser: Browser, server: TestServer) {
-  const context = await browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: true, hasTouch: true })
+/** Long tasks while the member scrolls a screen down with the wheel, CPU slowed down. */
+async function scrollLongTasks(setup: Setup, route: string, wheelSteps: number) {
+  const context = await setup.browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: false })
+  await storeSession(context, setup.session)
   const page = await context.newPage()
-  await signIn(page, server)
-  await page.addInitScript(() => {
-    const win = window as unknown as { brelmoShift: number }
-    win.brelmoShift = 0
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries() as (PerformanceEntry & { value: number; hadRecentInput: boolean })[])
-        if (!entry.hadRecentInput) win.brelmoShift += entry.value
-    }).observe({ type: 'layout-shift', buffered: true })
-  })
-  await page.goto(`${server.origin}/#/${ENTRY}`)
-  await firstScreen(page)
-  await page.waitForLoadState('networkidle')
-  await page.waitForTimeout(1500)
-  const shift = await page.evaluate(() => (window as unknown as { brelmoShift: number }).brelmoShift)
-  await context.close()
-  return shift
-}
-
-/** Long tasks while the member scrolls a screen down, CPU slowed down. */
-async function scrollLongTasks(browser: Browser, server: TestServer, route: string, wheelSteps: number) {
-  const context = await browser.browser.newContext({ viewport: { width: 375, height: 667 }, isMobile: false })
-  const page = await context.newPage()
-  await signIn(page, server)
-  await page.goto(`${server.origin}/#/${route}`)
+  await page.goto(`${setup.app}/#/${route}`)
   await firstScreen(page)
   await page.waitForLoadState('networkidle')
   await throttled(page)
@@ -153,123 +182,182 @@ async function scrollLongTasks(browser: Browser, server: TestServer, route: stri
     await page.waitForTimeout(60)
   }
   await page.waitForLoadState('networkidle')
-  const items = await page.evaluate(() => document.querySelectorAll('.app-shell > .page[aria-hidden="false"] img').length)
+  const cards = await page.evaluate(() => document.querySelectorAll('.app-shell > .page[aria-hidden="false"] .product-card').length)
   const tasks = await page.evaluate(() => (window as unknown as { brelmoLongTasks: number[] }).brelmoLongTasks)
   await context.close()
-  return { longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length, pictures: items }
+  return { longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length, cards, load: load() }
 }
 
-/** Lighthouse's mobile performance score of the home screen for a signed-in member, median of RUNS. */
-async function lighthouseScores(server: TestServer) {
-  const { chromium } = await import('playwright-core')
-  const { mkdtempSync, readFileSync } = await import('node:fs')
-  const { tmpdir } = await import('node:os')
-  const { join } = await import('node:path')
-  const port = 9300 + Math.floor(Math.random() * 500)
-  const profile = mkdtempSync(join(tmpdir(), 'brelmo-lh-'))
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--remote-debugging-port=${port}`,
-    ],
-  })
-  const page = context.pages()[0] ?? (await context.newPage())
-  await signIn(page, server)
-  await page.goto(`${server.origin}/#/${ENTRY}`)
-  await firstScreen(page)
-  const scores: number[] = []
-  for (let run = 0; run < RUNS; run++) {
-    const out = join(profile, `lh-${run}.json`)
-    // asynchronously: the browser's driver must keep answering while Lighthouse works
-    const status = await new Promise<number | null>((resolve) =>
-      spawn(
-        'npx',
-        [
-          '-y',
-          'lighthouse@12.2.3',
-          `${server.origin}/#/${ENTRY}`,
-          `--port=${port}`,
-          '--disable-storage-reset',
-          '--only-categories=performance',
-          '--output=json',
-          `--output-path=${out}`,
-          '--quiet',
-        ],
-        { stdio: ['ignore', 'ignore', 'inherit'] },
-      ).on('exit', resolve),
-    )
-    if (status !== 0) throw new Error(`lighthouse failed (exit ${status})`)
-    const report = JSON.parse(readFileSync(out, 'utf8')) as { categories: { performance: { score: number } } }
-    scores.push(Math.round(report.categories.performance.score * 100))
+/** The floor's whole download: it has no screens beyond its first. */
+function floorDownload(): number {
+  const files = [join(FLOOR_DIST, 'index.html'), ...readdirSync(join(FLOOR_DIST, 'assets')).map((f) => join(FLOOR_DIST, 'assets', f))]
+  return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
+}
+
+interface Run {
+  load: string
+  firstProduct: { app: number; floor: number }
+  home?: { app: LighthouseFigures; floor: LighthouseFigures }
+  detail?: LighthouseFigures
+  cart?: LighthouseFigures
+}
+
+async function measureRuns(setup: Setup, withLighthouse: boolean): Promise<Run[]> {
+  const storage = { token: setup.session.token, userid: setup.session.userid }
+  const runs: Run[] = []
+  for (let i = 0; i < RUNS; i++) {
+    const run: Run = { load: load(), firstProduct: { floor: 0, app: 0 } }
+    // the floor first in odd runs, the app first in even ones
+    const order = i % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
+    for (const who of order)
+      run.firstProduct[who] = await firstProduct(setup, who === 'app' ? `${setup.app}/#/${HOME}` : `${setup.floor}/`, who === 'app')
+    if (withLighthouse) {
+      const home = {} as { app: LighthouseFigures; floor: LighthouseFigures }
+      for (const who of order)
+        home[who] = who === 'app' ? await lighthouse(`${setup.app}/#/${HOME}`, storage) : await lighthouse(`${setup.floor}/`)
+      run.home = home
+      run.detail = await lighthouse(`${setup.app}/#/${DETAIL}`, storage)
+      run.cart = await lighthouse(`${setup.app}/#/${CART}`, storage)
+    }
+    console.info(`  run ${i + 1} of ${RUNS} done (load average ${run.load})`)
+    runs.push(run)
   }
-  await context.close()
-  return { median: median(scores), runs: scores }
+  return runs
+}
+
+function ratio(app: number, floor: number): string {
+  if (floor > 0) return `${(app / floor).toFixed(2)}x`
+  return app === 0 ? '1.00x' : 'n/a (floor 0)'
+}
+
+function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: number, extras: Record<string, unknown>) {
+  const rows: string[][] = [['figure', 'app', 'floor', 'ratio', 'target']]
+  const row = (name: string, app: number[], floor: number[] | null, show: (v: number) => string, target: string) => {
+    const a = median(app)
+    const f = floor ? median(floor) : null
+    rows.push([name, show(a), f === null ? '-' : show(f), f === null ? '-' : ratio(a, f), target])
+  }
+  row(
+    'Home: first product visible (cold, 4x CPU, slow 4G)',
+    runs.map((r) => r.firstProduct.app),
+    runs.map((r) => r.firstProduct.floor),
+    ms,
+    '<= 1.10x',
+  )
+  const lh = runs.filter((r) => r.home)
+  if (lh.length) {
+    const home = (who: 'app' | 'floor', key: keyof LighthouseFigures) => lh.map((r) => r.home![who][key])
+    row('Home: LH FCP', home('app', 'fcp'), home('floor', 'fcp'), ms, '<= 1.15x')
+    row('Home: LH LCP', home('app', 'lcp'), home('floor', 'lcp'), ms, '<= 1.15x, < 2500 ms')
+    row('Home: LH TBT', home('app', 'tbt'), home('floor', 'tbt'), ms, '<= 1.3x')
+    row('Home: LH score', home('app', 'score'), home('floor', 'score'), String, '>= 98')
+    row('Home: LH CLS', home('app', 'cls'), home('floor', 'cls'), (v) => v.toFixed(3), '0')
+    row(
+      'Product detail: LH score',
+      lh.map((r) => r.detail!.score),
+      null,
+      String,
+      '>= 97',
+    )
+    row(
+      'Product detail: LH CLS',
+      lh.map((r) => r.detail!.cls),
+      null,
+      (v) => v.toFixed(3),
+      '0',
+    )
+    row(
+      'Cart: LH score',
+      lh.map((r) => r.cart!.score),
+      null,
+      String,
+      '>= 97',
+    )
+    row(
+      'Cart: LH CLS',
+      lh.map((r) => r.cart!.cls),
+      null,
+      (v) => v.toFixed(3),
+      '0',
+    )
+  }
+  const largest = [...sizes.routes].filter((r) => r.route !== HOME).sort((a, b) => b.own - a.own)[0]
+  const over = sizes.routes.filter((r) => r.route !== HOME && r.own > 30 * 1024)
+  rows.push(['Entry (HTML, JS, CSS; gzip)', kb(sizes.entry), kb(floorBytes), ratio(sizes.entry, floorBytes), '<= 40 KB'])
+  rows.push(['Entry + home (gzip)', kb(sizes.entry + sizes.home), kb(floorBytes), ratio(sizes.entry + sizes.home, floorBytes), '<= 65 KB'])
+  rows.push([`Largest other route beyond the entry (${largest.route})`, kb(largest.own), '-', '-', '<= 30 KB each'])
+  rows.push(['Routes over 30 KB beyond the entry', over.map((r) => r.route).join(', ') || 'none', '-', '-', 'none'])
+  rows.push([
+    'DOMPurify loaded by',
+    sizes.sanitiserUpFront ? 'the entry or home (!)' : `${sizes.routes.filter((r) => r.sanitiser).length} rich-text screens only`,
+    '-',
+    '-',
+    'rich-text screens only',
+  ])
+  const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)))
+  for (const r of rows) console.info(r.map((cell, col) => cell.padEnd(widths[col])).join('  '))
+  console.info('')
+  for (const [i, run] of runs.entries()) {
+    const lhText = run.home
+      ? `; LH home ${run.home.app.score}/${run.home.floor.score} (app/floor), FCP ${ms(run.home.app.fcp)}/${ms(run.home.floor.fcp)}, LCP ${ms(run.home.app.lcp)}/${ms(run.home.floor.lcp)}, detail ${run.detail!.score} CLS ${run.detail!.cls.toFixed(3)}, cart ${run.cart!.score} CLS ${run.cart!.cls.toFixed(3)}`
+      : ''
+    console.info(
+      `run ${i + 1}: load average ${run.load}; first product ${ms(run.firstProduct.app)}/${ms(run.firstProduct.floor)} (app/floor)${lhText}`,
+    )
+  }
+  for (const [name, value] of Object.entries(extras)) console.info(`${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) {
-    const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
-      stdio: 'inherit',
-      env: { ...process.env, VITE_API_ORIGIN: '' },
-    })
-    if (built.status !== 0) process.exit(built.status ?? 1)
-  }
-  const server = await startServer()
+  const api = await startServer()
+  const servers: TestServer[] = [api]
   const browser = await launchBrowser()
   try {
-    const download = await downloadBeforeFirstScreen(browser, server)
-    const start = await coldStart(browser, server)
-    const cycles = await pushBackCycles(browser, server)
-    const layoutShift = await homeLayoutShift(browser, server)
-    const homeScroll = await scrollLongTasks(browser, server, ENTRY, 40)
-    // the category list of a big mall: the seeded products and copies, over 100 in all
-    await server.control.addProducts(40)
-    const categoryScroll = await scrollLongTasks(browser, server, 'pages/classify/classify', 160)
-    const lighthouse = process.argv.includes('--no-lighthouse') ? null : await lighthouseScores(server)
-    const report = {
-      download,
-      coldStart: start,
-      cycles,
-      layoutShift,
-      homeScroll,
-      categoryScroll,
-      lighthouse,
-      cpuSlowdown: CPU_SLOWDOWN,
-      runs: RUNS,
+    if (!process.argv.includes('--no-build')) {
+      build(['--outDir', APP_DIST, '--emptyOutDir'], api.origin)
+      build(['-c', 'bench/floor/vite.config.ts'], api.origin)
     }
-    mkdirSync('.bench', { recursive: true })
-    writeFileSync('.bench/latest.json', JSON.stringify(report, null, 2))
+    // the app and the floor each from an origin of their own, the API on a third,
+    // which their security policy lets them call, as a production host's would
+    process.env.BRELMO_CSP_ORIGINS = api.origin
+    const appHost = await startServer({ dist: APP_DIST })
+    const floorHost = await startServer({ dist: FLOOR_DIST })
+    servers.push(appHost, floorHost)
+    const member = DEMO_MEMBERS[0]
+    const setup: Setup = {
+      browser,
+      api,
+      app: appHost.origin,
+      floor: floorHost.origin,
+      session: await api.signIn(member.phone, member.password),
+    }
 
-    console.info(`Entry route (${ENTRY}): ${kb(download.gzip)} gzip of JS, CSS and HTML before the first screen`)
-    for (const file of download.files) console.info(`  ${kb(file.gzip).padStart(9)}  ${file.url.replace(server.origin, '')}`)
-    console.info(
-      `Cold start to the first screen at ${CPU_SLOWDOWN}x CPU slowdown: median ${start.median.toFixed(0)} ms of ${RUNS} runs (${start.runs.map((t) => t.toFixed(0)).join(', ')})`,
-    )
-    console.info(
-      `JS heap after ${CYCLES} push/go-back cycles of ${CYCLE_ROUTE}: ${kb(cycles.after.heap)} against ${kb(cycles.before.heap)} before (ratio ${cycles.heapRatio.toFixed(2)}); ` +
+    const sizes = buildSizes(APP_DIST)
+    const floorBytes = floorDownload()
+    console.info(`Measuring ${RUNS} runs, app and floor interleaved (load average ${load()})`)
+    const runs = await measureRuns(setup, !process.argv.includes('--no-lighthouse'))
+    const download = await downloadBeforeFirstScreen(setup)
+    const cycles = await pushBackCycles(setup)
+    const homeScroll = await scrollLongTasks(setup, HOME, 40)
+    // the category list of a big mall: the seeded products and copies, over 100 in all
+    await api.control.addProducts(100)
+    const categoryScroll = await scrollLongTasks(setup, 'pages/classify/classify', 200)
+
+    const results = { runs, sizes, floorBytes, download, cycles, homeScroll, categoryScroll, cpuSlowdown: CPU_SLOWDOWN }
+    mkdirSync('.bench', { recursive: true })
+    writeFileSync('.bench/latest.json', JSON.stringify(results, null, 2))
+
+    report(runs, sizes, floorBytes, {
+      [`Fetched before the app's first screen`]: `${kb(download.gzip)} in ${download.files.length} files`,
+      [`JS heap after ${CYCLES} push/go-back cycles of ${CYCLE_ROUTE}`]:
+        `${kb(cycles.after.heap)} against ${kb(cycles.before.heap)} before (ratio ${cycles.heapRatio.toFixed(2)}); ` +
         `DOM nodes ${cycles.after.nodes} vs ${cycles.before.nodes}, listeners ${cycles.after.listeners} vs ${cycles.before.listeners}`,
-    )
-    if (lighthouse)
-      console.info(
-        `Lighthouse 12.2.3 mobile performance of the home screen: median ${lighthouse.median} of ${RUNS} runs (${lighthouse.runs.join(', ')})`,
-      )
-    console.info(`Home layout shift while its lists arrive (CLS): ${layoutShift.toFixed(3)}`)
-    for (const [name, result] of [
-      ['home', homeScroll],
-      ['category list', categoryScroll],
-    ] as const)
-      console.info(
-        `Scrolling the ${name} at ${CPU_SLOWDOWN}x CPU slowdown: longest task ${result.longest.toFixed(0)} ms, ${result.over50} over 50 ms (${result.pictures} pictures on the screen)`,
-      )
+      [`Scrolling the home at ${CPU_SLOWDOWN}x CPU`]: `longest task ${ms(homeScroll.longest)}, ${homeScroll.over50} over 50 ms (load average ${homeScroll.load})`,
+      [`Scrolling the category list at ${CPU_SLOWDOWN}x CPU`]: `longest task ${ms(categoryScroll.longest)}, ${categoryScroll.over50} over 50 ms, ${categoryScroll.cards} products on the screen (target: none over 50 ms; load average ${categoryScroll.load})`,
+    })
   } finally {
     await browser.close()
-    await server.stop()
+    for (const server of servers) await server.stop()
   }
 }
 

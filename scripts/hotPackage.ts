@@ -17,6 +17,8 @@ export function zipBundle(folder: string): Uint8Array {
   }
   walk(folder)
   delete files['sw.js']
+  // the build's chunk graph (for the budget check) is no part of the app
+  for (const name of Object.keys(files)) if (name.startsWith('.vite/')) delete files[name]
   return zipSync(files, { level: 9 })
 }
 

@@ -40,7 +40,8 @@ export function serviceWorker(): Plugin {
       const workerPath = join(outDir, WORKER_FILE)
       const files = filesUnder(outDir)
         .map((file) => relative(outDir, file).split(sep).join('/'))
-        .filter((name) => name !== WORKER_FILE && !name.endsWith('.map'))
+        // .vite/ holds the build's chunk graph for the budget check and the benchmark: never served
+        .filter((name) => name !== WORKER_FILE && !name.endsWith('.map') && !name.startsWith('.vite/'))
         .sort()
       const hash = createHash('sha256')
       for (const name of files) hash.update(name).update(readFileSync(join(outDir, name)))

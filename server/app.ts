@@ -68,7 +68,13 @@ export function createApp(options: AppOptions): Hono {
   const apiApp = new Hono()
   apiApp.use(
     '*',
-    cors({ origin: '*', allowMethods: ['GET', 'POST', 'OPTIONS'], allowHeaders: ['authorization', 'userid', 'Content-Type'] }),
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'POST', 'OPTIONS'],
+      allowHeaders: ['authorization', 'userid', 'Content-Type'],
+      // the login headers make every call from another origin preflighted: let the browser keep the answer
+      maxAge: 86400,
+    }),
     bodyLimit({
       // room for the multipart framing around a picture of the largest size
       maxSize: MAX_UPLOAD_BYTES + 64 * 1024,

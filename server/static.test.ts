@@ -64,6 +64,28 @@ describe('the built app', () => {
   )
 })
 
+describe('what a phone on another origin pays', () => {
+  it('keeps seeded pictures a day, then shows them from the cache while checking them again', async () => {
+    const reply = await server.app.request('/seed/banner-1.svg')
+    expect(reply.status).toBe(200)
+    expect(reply.headers.get('cache-control')).toBe('public, max-age=86400, stale-while-revalidate=2592000')
+  })
+
+  it('answers the preflight of a call with the login headers once a day', async () => {
+    const reply = await server.app.request('//api/user/userinfo', {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'http://127.0.0.1:5173',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'authorization,userid,content-type',
+      },
+    })
+    expect(reply.status).toBeLessThan(300)
+    expect(reply.headers.get('access-control-max-age')).toBe('86400')
+    expect(reply.headers.get('access-control-allow-headers')?.toLowerCase()).toContain('authorization')
+  })
+})
+
 describe('the content security policy', () => {
   const policyOf = async (path: string, accept = 'text/html') =>
     Object.fromEntries(

@@ -1,6 +1,6 @@
 // Files from the origin root: the built app, the seeded pictures and the
 // uploaded ones. Text is compressed when the client accepts it, hashed
-// assets are cached for good, index.html never.
+// assets are cached for good, seeded pictures for a day and then revalidated, index.html never.
 import { existsSync, realpathSync } from 'node:fs'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
@@ -68,6 +68,9 @@ const CONTENT_TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf'])
 const FOREVER = 'public, max-age=31536000, immutable'
+// fresh for a day (a new seed version redraws pictures under the same names), then
+// shown from the cache at once for a month while the browser checks them again
+const SEED_PICTURES = 'public, max-age=86400, stale-while-revalidate=2592000'
 
 const NOT_BUILT_PAGE = `<!doctype html><html lang="zh-CN"><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1"><title>Brelmo</title>
@@ -157,7 +160,7 @@ export function createStatic(folders: StaticFolders) {
       return file ? send(c, file, cache) : Promise.resolve(null)
     }
     if (path.startsWith('/uploads/')) return inFolder('/uploads/', folders.uploads, FOREVER)
-    if (path.startsWith('/seed/')) return inFolder('/seed/', folders.seedPictures, 'public, max-age=86400')
+    if (path.startsWith('/seed/')) return inFolder('/seed/', folders.seedPictures, SEED_PICTURES)
     if (path.startsWith('/releases/')) return folders.releases ? inFolder('/releases/', folders.releases, 'no-cache') : null
 
     const index = fileUnder(folders.dist, 'index.html')

@@ -77,10 +77,10 @@ export const tabBarStyle: TabBarStyle = {
   height: '50px',
 }
 
-// Each screen is its own chunk; a route without a screen file yet shows a placeholder.
-const screenFiles = import.meta.glob<{ default: never }>('./pages/*/*.vue')
-const placeholder: ScreenLoader = () => import('@/components/base/PagePlaceholder.vue')
+// The table of screen files (each screen its own chunk) is a chunk of its own too,
+// fetched beside the entry: the built HTML preloads it with the home screen.
+const screenTable = () => import('./screens')
 
 export function screenFor(route: string): ScreenLoader {
-  return (screenFiles[`./${route}.vue`] as ScreenLoader | undefined) ?? placeholder
+  return () => screenTable().then((table) => table.screenFor(route)())
 }

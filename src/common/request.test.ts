@@ -3,7 +3,8 @@ import { fake } from '../../tests/support/setup'
 import { failure } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi, type ApiUrl } from './appApi'
-import { get, hbrequest, newRequest, request } from './request'
+import { get, hbrequest, newRequest } from './envelopes'
+import { request } from './request'
 
 type Outcome = { success: unknown[]; fail: unknown[] }
 

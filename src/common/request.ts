@@ -1,20 +1,21 @@
-// The API client: three request envelopes over the platform's HTTP.
+// The API client: the callback envelope every screen uses, over the platform's HTTP
+// (the two envelopes no screen calls are in `envelopes.ts`).
 // Credentials are read from the local store at each call; login-invalid replies
 // are handled here once for every screen.
 import type { DataOf, EndpointPath, Envelope, Fields } from '@contract/index'
 import { platform } from '@/platform'
 import { observeReply } from '@/platform/http/reachability'
 import { TransportError, type HttpResponse } from '@/platform/http/types'
-import { navigateTo, reLaunch } from '@/platform/router'
+import { reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
 import { msg } from './util'
 
 export const REQUEST_TIMEOUT_MS = 60000
 export const MESSAGE_DELAY_MS = 1500
 const LOGIN_INVALID = new Set([1001, 1002, 1003, 1004, 1005])
-const LOGIN_ROUTE = '/pages/login/login'
+export const LOGIN_ROUTE = '/pages/login/login'
 /** Shown when a failure reply has no message of its own. */
-const FALLBACK_FAILURE = '请求失败'
+export const FALLBACK_FAILURE = '请求失败'
 
 export type Method = 'GET' | 'POST'
 
@@ -43,19 +44,19 @@ export function readBody(text: string): unknown {
   }
 }
 
-function field(body: unknown, name: string): unknown {
+export function field(body: unknown, name: string): unknown {
   return body !== null && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined
 }
 
 /** `code` compares by value: "1" counts as 1. */
-function codeOf(body: unknown): number | undefined {
+export function codeOf(body: unknown): number | undefined {
   const code = field(body, 'code')
   if (code === undefined || code === null || code === '') return undefined
   const number = Number(code)
   return Number.isFinite(number) ? number : undefined
 }
 
-function failureText(body: unknown): string {
+export function failureText(body: unknown): string {
   const text = field(body, 'msg')
   return typeof text === 'string' && text ? text : FALLBACK_FAILURE
 }
@@ -70,7 +71,7 @@ export function wasRefused(failure: Failure): boolean {
 }
 
 // not tied to a screen: the toast and the login relaunch follow a reply even after its screen has closed
-function later(step: () => void) {
+export function later(step: () => void) {
   platform.timers.setTimeout(step, MESSAGE_DELAY_MS)
 }
 
@@ -84,7 +85,7 @@ function loginInvalid(body: unknown) {
   })
 }
 
-function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
+export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
   const encoded = json ? JSON.stringify(fields) : formEncode(fields)
   return observeReply(
     platform.http.send({
@@ -97,7 +98,7 @@ function send(url: string, fields: Fields, method: Method, headers: Record<strin
   )
 }
 
-function loadingTitle(method: Method) {
+export function loadingTitle(method: Method) {
   return method === 'GET' ? '数据加载中' : '数据提交中'
 }
 
@@ -138,86 +139,6 @@ export function request<P extends string>(
     (error: unknown) => {
       if (showLoading) platform.ui.hideLoading()
       fail(error instanceof TransportError ? error : new TransportError(String(error)))
-    },
-  )
-}
-
-/** The whole HTTP response of a `newRequest` success. */
-export interface FullResponse {
-  statusCode: number
-  header: Record<string, string>
-  data: unknown
-}
-
-/** The promise envelope: JSON body, reply `status` 0 = success; resolves with the whole response. */
-export function newRequest(url: string, fields: Fields = {}, method: Method = 'GET', showLoading = false): Promise<FullResponse> {
-  if (showLoading) platform.ui.showLoading({ title: loadingTitle(method), mask: false })
-  const headers = { 'Content-Type': 'application/json', authorization: platform.storage.get('token') }
-  return send(url, { ...fields }, method, headers, method === 'POST').then(
-    (response) => {
-      if (showLoading) platform.ui.hideLoading()
-      const body = readBody(response.text)
-      const status = Number(field(body, 'status'))
-      if (status === 0) return { statusCode: response.status, header: response.headers, data: body }
-      if (status === 1001) later(() => reLaunch(LOGIN_ROUTE))
-      throw body
-    },
-    (error: unknown) => {
-      if (showLoading) platform.ui.hideLoading()
-      msg('请求超时')
-      throw error
-    },
-  )
-}
-
-type Pair = [FullResponse, undefined] | [undefined, unknown]
-
-function settle(call: Promise<FullResponse>): Promise<Pair> {
-  return call.then(
-    (response): Pair => [response, undefined],
-    (error: unknown): Pair => [undefined, error],
-  )
-}
-
-export const get = (url: string, fields: Fields = {}, showLoading = false) => settle(newRequest(url, fields, 'GET', showLoading))
-export const post = (url: string, fields: Fields = {}, showLoading = false) => settle(newRequest(url, fields, 'POST', showLoading))
-
-/** The third envelope: reply `code` 200 = success, 401 = login again, 402 = update the phone number. */
-export function hbrequest(
-  url: string,
-  fields: Fields = {},
-  method: Method = 'GET',
-  showLoading = false,
-  success: (reply: unknown) => void = () => undefined,
-  fail: (failure: Failure) => void = () => undefined,
-): void {
-  if (showLoading) platform.ui.showLoading({ title: loadingTitle(method), mask: false })
-  const headers = { 'Content-Type': 'application/x-www-form-urlencoded', authorization: platform.storage.get('uid') }
-  send(url, { ...fields }, method, headers, false).then(
-    (response) => {
-      if (showLoading) platform.ui.hideLoading()
-      const body = readBody(response.text)
-      if (response.status !== 200) {
-        // a failed exchange must reach the caller, or its button would stay disabled
-        msg(FALLBACK_FAILURE)
-        return fail(body)
-      }
-      const code = codeOf(body)
-      if (code === 200) return success(body)
-      if (code === 402) return later(() => (msg(failureText(body)), navigateTo('../../pages/up_mobile/up_mobile')))
-      fail(body)
-      if (code === 401)
-        later(() => {
-          msg(failureText(body))
-          if (platform.runtime.platformName === 'android') reLaunch(LOGIN_ROUTE)
-          else navigateTo(LOGIN_ROUTE)
-        })
-      else later(() => msg(failureText(body)))
-    },
-    (error: unknown) => {
-      if (showLoading) platform.ui.hideLoading()
-      msg('请求超时')
-      fail(error)
     },
   )
 }

@@ -1,7 +1,6 @@
 // The phone as the app sees it: one object holding every platform service.
 // The browser implementations are installed by default; tests install fakes.
 import { appIdentity, updateSettings } from '@/config'
-import { browserAds } from './ads/browser'
 import type { Ads } from './ads/types'
 import { browserCanvas } from './canvas/browser'
 import type { CanvasService } from './canvas/types'
@@ -13,7 +12,6 @@ import { browserInterception } from './interception/browser'
 import type { InterceptionCheck } from './interception/types'
 import { browserPicker } from './picker/browser'
 import type { ImagePicker } from './picker/types'
-import { browserQrCode } from './qrcode/browser'
 import type { QrCodeService } from './qrcode/types'
 import { browserRuntime } from './runtime/browser'
 import type { Runtime } from './runtime/types'
@@ -22,7 +20,6 @@ import { browserStorage } from './storage/browser'
 import type { KeyValueStore } from './storage/types'
 import { browserTimers } from './timers/browser'
 import type { Timers } from './timers/types'
-import { browserUi } from './ui/browser'
 import type { Ui } from './ui/types'
 import { browserUpdates } from './updates/browser'
 import type { Updates } from './updates/types'
@@ -44,17 +41,67 @@ export interface Platform {
   origin(): string
 }
 
+/** Loads a module once; a load that failed (no network) is tried again at the next use. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loaded: Promise<T> | undefined
+  return () =>
+    (loaded ??= load().catch((error: unknown) => {
+      loaded = undefined
+      throw error
+    }))
+}
+
+/** The advert stand-in loads with its first call: no first screen shows an advert. */
+function lazyBrowserAds(): Ads {
+  const ads = once(() => import('./ads/browser').then((module) => module.browserAds()))
+  return {
+    // a stand-in that cannot load shows nothing; a screen waiting for a video hears the error
+    bridge: {
+      call: (method, args, callback) =>
+        void ads().then(
+          (real) => real.bridge.call(method, args, callback),
+          () => undefined,
+        ),
+    },
+    rewardedVideo: {
+      show: (options, onClose, onError) => void ads().then((real) => real.rewardedVideo.show(options, onClose, onError), onError),
+    },
+  }
+}
+
+/**
+ * Toasts, the loading overlay and dialogs load with their first use. Calls are
+ * passed on in the order they were made, so a hide never overtakes its show.
+ * When they cannot load, nothing shows and a dialog counts as declined.
+ */
+function lazyBrowserUi(): Ui {
+  const ui = once(() => import('./ui/browser').then((module) => module.browserUi))
+  const nothing = () => undefined
+  return {
+    toast: (text, options) => void ui().then((real) => real.toast(text, options), nothing),
+    showLoading: (options) => void ui().then((real) => real.showLoading(options), nothing),
+    hideLoading: () => void ui().then((real) => real.hideLoading(), nothing),
+    confirm: (options) =>
+      ui().then(
+        (real) => real.confirm(options),
+        () => false,
+      ),
+    alert: (options) => ui().then((real) => real.alert(options), nothing),
+  }
+}
+
 export function browserPlatform(): Platform {
   return {
     http: browserHttp,
     storage: browserStorage,
-    ui: browserUi,
+    ui: lazyBrowserUi(),
     picker: browserPicker,
     canvas: browserCanvas,
     clipboard: browserClipboard,
-    qrcode: browserQrCode,
+    // only the invitation screen draws a QR code
+    qrcode: { toDataUrl: (text, size) => import('./qrcode/browser').then((module) => module.browserQrCode.toDataUrl(text, size)) },
     runtime: browserRuntime(appIdentity),
-    ads: browserAds(),
+    ads: lazyBrowserAds(),
     interception: browserInterception,
     updates: browserUpdates({
       version: appIdentity.versionName.replace(/\./g, ''),

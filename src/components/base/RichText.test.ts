@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { platform } from '@/platform'
-import RichText, { sanitizeHtml } from './RichText.vue'
+import RichText from './RichText.vue'
+import { sanitizeHtml } from './sanitize'
 
 afterEach(() => vi.restoreAllMocks())
 
@@ -47,11 +48,17 @@ describe('rich text stays in its box', () => {
 })
 
 describe('links in rich text', () => {
-  const mountWith = (html: string) => mount(RichText, { props: { html }, attachTo: document.body })
+  // the view draws once its sanitiser has loaded
+  const mountWith = async (html: string) => {
+    const view = mount(RichText, { props: { html }, attachTo: document.body })
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    return view
+  }
 
   it('open an outside address in the system browser, never inside the app', async () => {
     const opened = vi.spyOn(platform.runtime, 'openUrl')
-    const view = mountWith('<p>详见<a href="https://shop.example/sale" target="_top"><strong>活动页</strong></a></p>')
+    const view = await mountWith('<p>详见<a href="https://shop.example/sale" target="_top"><strong>活动页</strong></a></p>')
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     view.find('strong').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)
@@ -62,7 +69,7 @@ describe('links in rich text', () => {
 
   it.each(['sms:10086', 'http://shop.example/', '/pages/elsewhere'])('open nothing for %s', async (href) => {
     const opened = vi.spyOn(platform.runtime, 'openUrl')
-    const view = mountWith(`<a href="${href}">付款</a>`)
+    const view = await mountWith(`<a href="${href}">付款</a>`)
     const click = new MouseEvent('click', { bubbles: true, cancelable: true })
     view.find('a').element.dispatchEvent(click)
     expect(click.defaultPrevented).toBe(true)

@@ -6,6 +6,7 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import FollowButton from './FollowButton.vue'
 import LikeList from './LikeList.vue'
 import ProductCard from './ProductCard.vue'
+import ProductGrid from './ProductGrid.vue'
 import StoreRow from './StoreRow.vue'
 import SwiperDot from './SwiperDot.vue'
 
@@ -63,6 +64,38 @@ describe('product card', () => {
     const card = mountIt(ProductCard, { props: { item: {} } })
     expect(card.find('img').exists()).toBe(false)
     expect(card.text()).toContain('销量')
+  })
+})
+
+describe('product grid', () => {
+  const page = (from: number) => Array.from({ length: 10 }, (_, i) => ({ ...product, pid: from + i, title: `商品${from + i}` }))
+
+  it('appends a page without redrawing the cards already shown', async () => {
+    const first = page(1)
+    const grid = mount(ProductGrid, { props: { list: first } })
+    mounted.push(grid)
+    const cardsBefore = grid.findAllComponents(ProductCard)
+    const drawn = cardsBefore.map((card) => card.vm.$.subTree)
+    const elements = cardsBefore.map((card) => card.element)
+
+    await grid.setProps({ list: [...first, ...page(11)] })
+
+    const cards = grid.findAllComponents(ProductCard)
+    expect(cards).toHaveLength(20)
+    // the same drawing and the same elements: nothing of the first page was drawn again
+    cards.slice(0, 10).forEach((card, i) => {
+      expect(card.vm.$.subTree).toBe(drawn[i])
+      expect(card.element).toBe(elements[i])
+    })
+    expect(cards[19].text()).toContain('商品20')
+  })
+
+  it('redraws a card whose product changed in place', async () => {
+    const list = page(1)
+    const grid = mount(ProductGrid, { props: { list } })
+    mounted.push(grid)
+    await grid.setProps({ list: [{ ...list[0], title: '新名称' }, ...list.slice(1)] })
+    expect(grid.findAllComponents(ProductCard)[0].text()).toContain('新名称')
   })
 })
 

@@ -28,7 +28,8 @@ export interface TabConfig {
   text: string
   /** Inline SVG markup of the icon and of the selected icon. */
   icon: string
-  selectedIcon: string
+  /** Markup, or its loader for a tab not selected at start (the plain icon stands in until it is in). */
+  selectedIcon: string | (() => Promise<string>)
 }
 
 export interface TabBarStyle {

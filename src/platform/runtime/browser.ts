@@ -1,7 +1,5 @@
 import type { AppIdentity, Runtime } from './types'
 
-const DOWNLOAD_TIMEOUT_MS = 60000
-
 function platformName(): string {
   const agent = navigator.userAgent
   if (/android/i.test(agent)) return 'android'
@@ -31,28 +29,8 @@ export function browserRuntime(identity: AppIdentity): Runtime {
       statusBarHeight: safeAreaTop(),
       pixelRatio: window.devicePixelRatio || 1,
     }),
-    async download(url, onProgress) {
-      const abort = new AbortController()
-      const timer = setTimeout(() => abort.abort(), DOWNLOAD_TIMEOUT_MS)
-      try {
-        const res = await fetch(url, { signal: abort.signal })
-        const total = Number(res.headers.get('content-length')) || 0
-        const reader = res.body?.getReader()
-        const chunks: Uint8Array[] = []
-        let received = 0
-        while (reader) {
-          const { done, value } = await reader.read()
-          if (done) break
-          chunks.push(value)
-          received += value.length
-          if (total) onProgress(Math.min(100, Math.round((received / total) * 100)))
-        }
-        onProgress(100)
-        return { path: URL.createObjectURL(new Blob(chunks as BlobPart[])), status: res.status }
-      } finally {
-        clearTimeout(timer)
-      }
-    },
+    // only the upgrade dialog downloads: the code for it loads with its first use
+    download: (url, onProgress) => import('./download').then((module) => module.download(url, onProgress)),
     async install() {
       throw new Error('Installing a package is not supported in a browser')
     },

@@ -1,0 +1,7 @@
+// The floor the benchmark measures the home screen against: bare Vue 3 + Vant 4
+// drawing a tab bar, a 3-picture carousel, a 4x2 grid and 10 product cards from
+// the same API the app calls, with nothing of the app's own.
+import { createApp } from 'vue'
+import Floor from './Floor.vue'
+
+createApp(Floor).mount('#app')
