@@ -18,30 +18,23 @@ function workerSupported(): boolean {
 
 export function browserUpdates(options: BrowserUpdateOptions): Updates {
   const supported = workerSupported()
+  // everything past registering the worker loads on first use, out of the entry chunk
+  const installer = () => import('./browserInstall')
   return {
     canInstallHot: supported,
     canInstallFull: false,
-    // reading and unpacking packages loads only with an upgrade
-    fetchBytes: async (url, maxBytes, onProgress) => (await import('./bundleCache')).fetchBytes(url, maxBytes, onProgress),
-    async installHot(pkg: VerifiedPackage) {
-      const { writeBundle } = await import('./bundleCache')
-      await writeBundle(pkg)
-      await (await import('./workerClient')).tell({ type: 'stage', version: pkg.version, boundMs: options.startBoundMs })
-    },
+    fetchBytes: async (url, maxBytes, onProgress) => (await installer()).fetchBytes(url, maxBytes, onProgress),
+    installHot: async (pkg: VerifiedPackage) => (await installer()).installHot(pkg, options),
     async installFull() {
       throw new Error('A browser cannot install an app package')
     },
     async restart() {
       window.location.reload()
     },
-    // talking to the worker loads after the first screen, out of the entry chunk
     async ready() {
-      if (!supported || !navigator.serviceWorker.controller) return
-      await (await import('./workerClient')).tell({ type: 'started', version: options.version, boundMs: options.startBoundMs })
+      if (supported && navigator.serviceWorker.controller) await (await installer()).reportStarted(options)
     },
-    async failedVersions() {
-      return supported ? (await import('./workerClient')).failedVersions() : []
-    },
+    failedVersions: async () => (supported ? (await installer()).failedVersions() : []),
     start() {
       if (!supported || !import.meta.env.PROD) return
       navigator.serviceWorker.register(WORKER_FILE).catch((error: unknown) => console.warn('[app] service worker not registered', error))
