@@ -82,6 +82,7 @@ describe('under a notch', () => {
     await page.goto(`${server.origin}/?inset#/${route}${query}`)
     await page.waitForFunction(() => document.querySelector('.page[aria-hidden="false"]'))
     await page.waitForLoadState('networkidle')
-    expect(await page.evaluate(offenders, { top: TOP, bottom: BOTTOM })).toEqual([])
+    // a screen may lay out its header on a later turn (the product detail reads the window metrics so)
+    await expect.poll(() => page.evaluate(offenders, { top: TOP, bottom: BOTTOM }), { timeout: 5000 }).toEqual([])
   })
 })

@@ -1,6 +1,6 @@
 // A smoke journey in WebKit at a phone viewport: home, a product into the cart,
 // the cart, the my tab and a signed conversion, with no script error on the way.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
 import { startServer, type TestServer } from './support'
 import { launchWebKit, type ElementRef, type WebKitSession } from './support/webkit'
@@ -38,11 +38,20 @@ beforeAll(async () => {
   )
   // a new address (the query) loads the app afresh, now signed in
   await webkit.navigate(`${server.origin}/?webkit#/pages/index/index`)
-  await webkit.run(`
-    window.scriptErrors = []
-    addEventListener('error', (e) => scriptErrors.push(String(e.message)))
-    addEventListener('unhandledrejection', (e) => scriptErrors.push(String(e.reason && e.reason.message || e.reason)))`)
+  await catchScriptErrors()
 })
+
+// WebDriver has no script that runs before a page's own: the catcher is put in after the load, and
+// again before each step, keeping what it caught in the tab's session store should a step load a new document
+const catchScriptErrors = () =>
+  webkit.run(`
+    if (window.scriptErrorsCaught) return
+    window.scriptErrorsCaught = true
+    const keep = (text) => sessionStorage.setItem('scriptErrors', JSON.stringify([...JSON.parse(sessionStorage.getItem('scriptErrors') || '[]'), text]))
+    addEventListener('error', (e) => keep(String(e.message)))
+    addEventListener('unhandledrejection', (e) => keep(String(e.reason && e.reason.message || e.reason)))`)
+
+beforeEach(() => catchScriptErrors())
 
 afterAll(async () => {
   await webkit?.close()
@@ -90,6 +99,6 @@ describe('WebKit at a phone viewport', () => {
   })
 
   it('raised no script error on the way', async () => {
-    expect(await webkit.run('return window.scriptErrors')).toEqual([])
+    expect(await webkit.run("return JSON.parse(sessionStorage.getItem('scriptErrors') || '[]')")).toEqual([])
   })
 })
