@@ -77,8 +77,10 @@ describe('hot upgrades of the web app', () => {
     try {
       await page.getByText('应用资源更新完成！').waitFor({ timeout: 30_000 })
       const texts = await seenTexts(page)
-      // the overlay shows only the latest text of quick changes, so not every state needs to have been drawn
-      expect(texts).toEqual(expect.arrayContaining(['下载更新文件...', '安装wgt文件...', '应用资源更新完成！']))
+      // the overlay shows only the latest text of quick changes, so not every state needs to have been drawn:
+      // the download shows as its first text or as its progress
+      expect(texts.some((text) => text === '下载更新文件...' || text.startsWith('已下载 '))).toBe(true)
+      expect(texts).toEqual(expect.arrayContaining(['安装wgt文件...', '应用资源更新完成！']))
       await page.getByRole('button', { name: '确定' }).click()
       await page.waitForFunction(() => !document.getElementById('splash') && !!document.querySelector('.app-shell'))
       expect(await aboutVersion(page)).toBe('版本号：1.0.4')
