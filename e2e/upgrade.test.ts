@@ -48,12 +48,17 @@ async function openApp() {
   await page.addInitScript(() => {
     const seen: string[] = []
     Object.assign(window, { seenTexts: seen })
-    new MutationObserver(() => {
-      for (const node of document.querySelectorAll('.van-toast__text, .van-dialog__message')) {
-        const text = node.textContent ?? ''
-        if (text && seen.at(-1) !== text) seen.push(text)
+    const TEXTS = '.van-toast__text, .van-dialog__message'
+    const note = (text: string | null | undefined) => {
+      if (text && seen.at(-1) !== text) seen.push(text)
+    }
+    // one callback may follow several changes of a text: each change's old value keeps the texts in between
+    new MutationObserver((records) => {
+      for (const record of records) {
+        if (record.type === 'characterData' && record.target.parentElement?.closest(TEXTS)) note(record.oldValue)
       }
-    }).observe(document, { subtree: true, childList: true, characterData: true })
+      for (const node of document.querySelectorAll(TEXTS)) note(node.textContent)
+    }).observe(document, { subtree: true, childList: true, characterData: true, characterDataOldValue: true })
   })
   const errors: string[] = []
   page.on('pageerror', (error) => errors.push(error.message))
@@ -77,9 +82,8 @@ describe('hot upgrades of the web app', () => {
     try {
       await page.getByText('应用资源更新完成！').waitFor({ timeout: 30_000 })
       const texts = await seenTexts(page)
-      // the overlay shows only the latest text of quick changes, so not every state needs to have been drawn:
-      // the download shows as its first text or as its progress
-      expect(texts.some((text) => text === '下载更新文件...' || text.startsWith('已下载 '))).toBe(true)
+      // the download shows as its first text, its progress or its end, whichever the overlay drew
+      expect(texts.some((text) => ['下载更新文件...', '下载完成'].includes(text) || text.startsWith('已下载 '))).toBe(true)
       expect(texts).toEqual(expect.arrayContaining(['安装wgt文件...', '应用资源更新完成！']))
       await page.getByRole('button', { name: '确定' }).click()
       await page.waitForFunction(() => !document.getElementById('splash') && !!document.querySelector('.app-shell'))
