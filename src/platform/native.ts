@@ -52,7 +52,7 @@ export async function nativePlatform(): Promise<{ platform: Platform; shell: Pho
     picker: nativePicker(Camera, (url) => fetch(url).then((reply) => reply.blob())),
     clipboard: nativeClipboard(Clipboard),
     runtime: nativeRuntime(
-      { filesystem: Filesystem, browser: Browser },
+      { browser: Browser },
       {
         // the version is the web bundle's: a hot package moves it without a new shell
         identity: { ...appIdentity, displayName: shellName || appIdentity.displayName },

@@ -125,10 +125,7 @@ export function createFakePlatform() {
     runtime: {
       identity: { displayName: 'Brelmo', versionName: '1.0.3', versionCode: 103 },
       platformName: 'android',
-      canInstall: true,
       windowInfo: () => ({ windowWidth: 375, windowHeight: 667, statusBarHeight: 20, pixelRatio: 2 }),
-      download: async (_url, onProgress) => (onProgress(100), { path: 'blob:downloaded', status: 200 }),
-      install: async () => undefined,
       restart: () => undefined,
       openUrl: () => undefined,
     },

@@ -21,7 +21,6 @@ export function browserRuntime(identity: AppIdentity): Runtime {
   return {
     identity,
     platformName: platformName(),
-    canInstall: false,
     windowInfo: () => ({
       windowWidth: window.innerWidth,
       windowHeight: window.innerHeight,
@@ -29,11 +28,6 @@ export function browserRuntime(identity: AppIdentity): Runtime {
       statusBarHeight: safeAreaTop(),
       pixelRatio: window.devicePixelRatio || 1,
     }),
-    // only the upgrade dialog downloads: the code for it loads with its first use
-    download: (url, onProgress) => import('./download').then((module) => module.download(url, onProgress)),
-    async install() {
-      throw new Error('Installing a package is not supported in a browser')
-    },
     restart: () => window.location.reload(),
     openUrl: (url) => void window.open(url, '_blank', 'noopener'),
   }
