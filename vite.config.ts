@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
+import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
 import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy } from './server/static.ts'
@@ -85,6 +86,41 @@ function securityPolicyMeta(apiOrigin: string): Plugin {
   }
 }
 
+/**
+ * What the home screen shares with other screens, in two chunks beside the entry
+ * instead of the twenty the automatic split makes of it: over the six connections
+ * a browser opens to one host, twenty files arrive in waves. What many screens use
+ * goes into one chunk, what one or two others use into a second; what only the
+ * home uses stays in the home's own chunk.
+ */
+function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] {
+  const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))
+  let entryModules: Set<string> | undefined
+  let screenModules: Set<string> | undefined
+  const staticClosure = (from: string, ctx: ChunkingContext) => {
+    const seen = new Set<string>()
+    const next = [from]
+    for (let id = next.pop(); id !== undefined; id = next.pop()) {
+      const info = seen.has(id) ? null : ctx.getModuleInfo(id)
+      if (!info) continue
+      seen.add(id)
+      next.push(...info.importedIds)
+    }
+    return seen
+  }
+  const named = (name: string) => (id: string, ctx: ChunkingContext) => {
+    entryModules ??= staticClosure(file(entry), ctx)
+    screenModules ??= staticClosure(file(screen), ctx)
+    return screenModules.has(id) && !entryModules.has(id) ? name : null
+  }
+  // dependencies stay where their own use puts them: the entry keeps Vue
+  const group = { includeDependenciesRecursively: false }
+  return [
+    { ...group, name: named('screen-kit'), debugName: 'screen-kit', minShareCount: 4, priority: 2 },
+    { ...group, name: named('home-shared'), debugName: 'home-shared', minShareCount: 2, priority: 1 },
+  ]
+}
+
 const apiOrigin = (mode: string) => (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
 
 export default defineConfig(({ mode }) => ({
@@ -119,5 +155,8 @@ export default defineConfig(({ mode }) => ({
     assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
     // the chunk graph, read by the download budget check and the benchmark
     manifest: true,
+    rolldownOptions: {
+      output: { codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') } },
+    },
   },
 }))
