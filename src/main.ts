@@ -9,6 +9,7 @@ import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
+import { startFirstLoads as startHomeLoads } from './pages/index/index.ts'
 
 let phone: PhoneShell | null = null
 
@@ -38,13 +39,18 @@ attachGlobals(app)
 console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))
 
+const firstRoute = location.hash ? fromHash(location.hash) : null
+// the first screen's first loads start before it mounts, while its files arrive
+const firstLoads = new Map([[entryRoute, startHomeLoads]])
+
 // inside the Android or iOS shell the native services replace the browser's before the first screen
 void startPlatform()
   .catch((error: unknown) => (console.error('[app] native services failed', error instanceof Error ? error.message : ''), null))
   .then((shell) => {
     phone = shell
     phone?.attach(router)
+    firstLoads.get(firstRoute?.route || entryRoute)?.()
     platform.updates.start()
     app.mount('#app')
-    router.start(location.hash ? fromHash(location.hash) : null)
+    router.start(firstRoute)
   })

@@ -4,7 +4,8 @@ import { failure } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi, type ApiUrl } from './appApi'
 import { get, hbrequest, newRequest } from './envelopes'
-import { request } from './request'
+import { EARLY_TAKE_MS, request, startEarly } from './request'
+import { TransportError } from '@/platform/http/types'
 
 type Outcome = { success: unknown[]; fail: unknown[] }
 
@@ -164,6 +165,52 @@ describe('request', () => {
     expect(fake().storage.dump()).toEqual({})
     expect(app.router.state.value.stack.map((p) => p.route)).toEqual(['pages/login/login'])
     expect(app.router.state.value.tabs).toEqual([])
+  })
+})
+
+describe('early exchanges', () => {
+  it('are taken once by a request with the same arguments and credentials, which handles the reply as its own', async () => {
+    fake().storage.set('token', 'tok-1')
+    fake().http.on('index/goodslist', failure('售罄'))
+    startEarly(appApi.goodslist, { type: 1 }, 'POST')
+    await vi.advanceTimersByTimeAsync(0)
+    const taken = call(appApi.goodslist, { type: 1 }, 'POST')
+    await vi.advanceTimersByTimeAsync(1500)
+    expect(fake().http.sent('index/goodslist')).toHaveLength(1)
+    expect(taken.fail).toEqual([{ code: 0, msg: '售罄', data: null }])
+    expect(fake().toasts).toEqual(['售罄'])
+    call(appApi.goodslist, { type: 1 }, 'POST')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake().http.sent('index/goodslist')).toHaveLength(2)
+  })
+
+  it.each([
+    ['other fields', () => call(appApi.goodslist, { type: 2 }, 'POST')],
+    ['another method', () => call(appApi.goodslist, { type: 1 }, 'GET')],
+    ['credentials changed since', () => (fake().storage.set('token', 'tok-2'), call(appApi.goodslist, { type: 1 }, 'POST'))],
+    ['one that waited too long', async () => (await vi.advanceTimersByTimeAsync(EARLY_TAKE_MS), call(appApi.goodslist, { type: 1 }, 'POST'))],
+  ])('are not taken by a request with %s', async (_name, later) => {
+    fake().storage.set('token', 'tok-1')
+    startEarly(appApi.goodslist, { type: 1 }, 'POST')
+    await later()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake().http.sent('index/goodslist')).toHaveLength(2)
+  })
+
+  it.each([
+    ['a success', { json: { code: '1', msg: 'ok', data: null } }, true],
+    ['a refusal', failure('未登录'), false],
+    ['an HTTP error', { status: 500, json: { code: 1, msg: 'x' } }, false],
+    ['no reply', { transportError: true as const }, false],
+  ])('run what waits on them only after %s', async (_name, reply, runs) => {
+    fake().http.on('user/userinfo', reply)
+    let ran = false
+    startEarly(appApi.userinfo, {}, 'POST', () => (ran = true))
+    const taken = call(appApi.userinfo, {}, 'POST')
+    await vi.advanceTimersByTimeAsync(0)
+    expect(ran).toBe(runs)
+    expect(taken.success.length + taken.fail.length).toBe(1)
+    if ('transportError' in reply) expect(taken.fail[0]).toBeInstanceOf(TransportError)
   })
 })
 

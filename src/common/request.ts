@@ -5,7 +5,7 @@
 import type { DataOf, EndpointPath, Envelope, Fields } from '@contract/index'
 import { platform } from '@/platform'
 import { observeReply } from '@/platform/http/reachability'
-import { TransportError, type HttpResponse } from '@/platform/http/types'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http/types'
 import { reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
 import { msg } from './util'
@@ -85,17 +85,66 @@ function loginInvalid(body: unknown) {
   })
 }
 
-export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
+function httpRequest(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): HttpRequest {
   const encoded = json ? JSON.stringify(fields) : formEncode(fields)
-  return observeReply(
-    platform.http.send({
-      url: method === 'GET' ? withQuery(url, formEncode(fields)) : url,
-      method,
-      headers,
-      body: method === 'GET' ? undefined : encoded,
-      timeoutMs: REQUEST_TIMEOUT_MS,
-    }),
+  return {
+    url: method === 'GET' ? withQuery(url, formEncode(fields)) : url,
+    method,
+    headers,
+    body: method === 'GET' ? undefined : encoded,
+    timeoutMs: REQUEST_TIMEOUT_MS,
+  }
+}
+
+const exchangeKey = ({ url, method, headers, body }: HttpRequest) => JSON.stringify([method, url, headers, body])
+
+// Exchanges started before the screen that needs them is up (the first screen's
+// first loads, while its files are still arriving); each is taken once.
+const early = new Map<string, Promise<HttpResponse>>()
+/** How long an early exchange waits to be taken before it is forgotten. */
+export const EARLY_TAKE_MS = 10000
+
+export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
+  const exchange = httpRequest(url, fields, method, headers, json)
+  const key = exchangeKey(exchange)
+  const started = early.get(key)
+  early.delete(key)
+  return observeReply(started ?? platform.http.send(exchange))
+}
+
+function requestHeaders(): Record<string, string> {
+  return {
+    'Content-Type': 'application/x-www-form-urlencoded',
+    authorization: platform.storage.get('token'),
+    userid: platform.storage.get('userid'),
+  }
+}
+
+/**
+ * Starts now the exchange that a later `request` with the same arguments (and the
+ * same stored credentials) takes instead of sending its own. `onSuccess` runs as
+ * the reply arrives and is a success, before any taker sees it, so loads that wait
+ * on this one can start early too.
+ */
+export function startEarly(url: string, fields: Fields, method: Method, onSuccess: () => void = () => undefined): void {
+  const exchange = httpRequest(url, { ...fields }, method, requestHeaders(), false)
+  const key = exchangeKey(exchange)
+  const started = platform.http.send(exchange)
+  early.set(key, started)
+  platform.timers.setTimeout(() => {
+    if (early.get(key) === started) early.delete(key)
+  }, EARLY_TAKE_MS)
+  started.then(
+    (response) => {
+      if (response.status === 200 && codeOf(readBody(response.text)) === 1) onSuccess()
+    },
+    () => undefined,
   )
+}
+
+/** Forgets every early exchange not yet taken (a fresh test). */
+export function forgetEarly(): void {
+  early.clear()
 }
 
 export function loadingTitle(method: Method) {
@@ -116,12 +165,7 @@ export function request<P extends string>(
 ): void {
   const copy = { ...fields }
   if (showLoading) platform.ui.showLoading({ title: loadingTitle(method), mask: true })
-  const headers = {
-    'Content-Type': 'application/x-www-form-urlencoded',
-    authorization: platform.storage.get('token'),
-    userid: platform.storage.get('userid'),
-  }
-  send(url, copy, method, headers, false).then(
+  send(url, copy, method, requestHeaders(), false).then(
     (response) => {
       if (showLoading) platform.ui.hideLoading()
       const body = readBody(response.text)

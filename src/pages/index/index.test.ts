@@ -3,6 +3,7 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
+import { startFirstLoads } from './index.ts'
 
 const LISTS = ['index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
 const product = (pid: number, title = `商品${pid}`) => ({
@@ -101,6 +102,29 @@ describe('home screen: the member gate and the loads', () => {
     expect(button(app, '优选众多品牌').getAttribute('aria-selected')).toBe('true')
     expect(cards(app)).toEqual(['商品200'])
     expect(fake().interceptionChecks()).toBe(2)
+  })
+})
+
+describe('home screen: loads started before it mounts', () => {
+  it('are the very loads the screen sends first, each sent once', async () => {
+    serveHome()
+    fake().storage.set('token', 'tok-1')
+    startFirstLoads()
+    await vi.advanceTimersByTimeAsync(0)
+    expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS])
+    const app = await openHome()
+    expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS, 'notice/bulletinList', 'queue/newVersions'])
+    expect(cards(app)).toEqual(['商品100'])
+    expect(app.top().textContent).toContain('好物专区')
+  })
+
+  it('send no list when the member check fails, and the screen shows its failed state', async () => {
+    serveHome()
+    fake().http.on('user/userinfo', { transportError: true })
+    startFirstLoads()
+    const app = await openHome()
+    expect(fake().http.paths()).toEqual(['user/userinfo', 'notice/bulletinList', 'queue/newVersions'])
+    expect(app.top().textContent).toContain('重新加载')
   })
 })
 
