@@ -188,7 +188,10 @@ describe('early exchanges', () => {
     ['other fields', () => call(appApi.goodslist, { type: 2 }, 'POST')],
     ['another method', () => call(appApi.goodslist, { type: 1 }, 'GET')],
     ['credentials changed since', () => (fake().storage.set('token', 'tok-2'), call(appApi.goodslist, { type: 1 }, 'POST'))],
-    ['one that waited too long', async () => (await vi.advanceTimersByTimeAsync(EARLY_TAKE_MS), call(appApi.goodslist, { type: 1 }, 'POST'))],
+    [
+      'one that waited too long',
+      async () => (await vi.advanceTimersByTimeAsync(EARLY_TAKE_MS), call(appApi.goodslist, { type: 1 }, 'POST')),
+    ],
   ])('are not taken by a request with %s', async (_name, later) => {
     fake().storage.set('token', 'tok-1')
     startEarly(appApi.goodslist, { type: 1 }, 'POST')
