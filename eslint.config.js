@@ -22,7 +22,7 @@ const vantImports = {
 const intoSrc = String.raw`^(@/|(\./)?(\.\./)+)`
 const folders = (names, message) => ({ regex: `${intoSrc}(${names.join('|')})(/|$)`, message })
 const registryAndStart = {
-  regex: String.raw`${intoSrc}(pages(\.ts)?|main(\.ts)?|App\.vue)$`,
+  regex: String.raw`${intoSrc}(pages(\.ts)?|main(\.ts)?|boot(\.ts)?|App\.vue)$`,
   message: 'The registry and the start-up import the screens, never the other way round.',
 }
 const screenByAlias = {
@@ -152,9 +152,9 @@ export default tseslint.config(
     { files: files.map((glob) => [glob, '**/*.test.ts']), rules: { 'no-restricted-imports': restrictImports(...patterns) } },
   ]),
   {
-    // start-up (src/main.ts) wires the browser to the platform; tests drive the browser themselves
+    // start-up (src/main.ts, and src/boot.ts before it) wires the browser to the platform; tests drive the browser themselves
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/main.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 )

@@ -20,6 +20,9 @@ export const appDefines = {
   __APP_VERSION_CODE__: String(versionCodeOf(version)),
 }
 
+/** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
+const BOOT = './src/boot.ts'
+
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
  * (the screen, its parts, their parts). The built HTML names them all up front,
@@ -37,7 +40,8 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
       handler(_html, { bundle }) {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
-        const entry = chunks.find((chunk) => chunk.isEntry)
+        const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html'))
+        const boot = chunks.find((chunk) => chunk.moduleIds.includes(fileURLToPath(new URL(BOOT, import.meta.url))))
         const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
         const scripts = new Set<string>()
         const styles = new Set<string>()
@@ -60,7 +64,12 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
               { tag: 'link', attrs: { rel: 'preconnect', href: apiOrigin } },
             ]
           : []
+        // the start-up script on its own, ahead of the entry, so the first loads go out early
+        const bootScript = boot
+          ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot.fileName}` } }]
+          : []
         return [
+          ...bootScript,
           ...preconnect,
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` } })),
@@ -115,7 +124,10 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   }
   // dependencies stay where their own use puts them: the entry keeps Vue
   const group = { includeDependenciesRecursively: false }
+  let bootModules: Set<string> | undefined
+  const boot = (id: string, ctx: ChunkingContext) => ((bootModules ??= staticClosure(file(BOOT), ctx)).has(id) ? 'boot' : null)
   return [
+    { ...group, name: boot, debugName: 'boot', priority: 3 },
     { ...group, name: named('screen-kit'), debugName: 'screen-kit', minShareCount: 4, priority: 2 },
     { ...group, name: named('home-shared'), debugName: 'home-shared', minShareCount: 2, priority: 1 },
   ]

@@ -71,7 +71,7 @@ export function buildSizes(dist: string): BuildSizes {
   }
   const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + gzip(file), 0)
 
-  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('.html'))
   if (!entryKey) throw new Error('the manifest names no entry')
   const entryFiles = closure(entryKey, new Set())
   const entry = total(entryFiles) + gzip('index.html')

@@ -1,3 +1,5 @@
+// first: in a web start it sends the first screen's loads (see boot.ts)
+import './boot'
 import { createApp } from 'vue'
 import './styles/tokens.css'
 import './styles/base.css'
@@ -9,7 +11,9 @@ import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
-import { startFirstLoads as startHomeLoads } from './pages/index/index.ts'
+import { startFirstLoads } from './pages/index/index.ts'
+import { appApi } from '@/common/appApi'
+import { startEarly } from '@/common/exchange'
 
 let phone: PhoneShell | null = null
 
@@ -40,8 +44,8 @@ console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))
 
 const firstRoute = location.hash ? fromHash(location.hash) : null
-// the first screen's first loads start before it mounts, while its files arrive
-const firstLoads = new Map([[entryRoute, startHomeLoads]])
+// in a shell the home's first loads start once the native HTTP is in, before the home mounts
+const startHomeLoads = () => startFirstLoads(appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
 
 // inside the Android or iOS shell the native services replace the browser's before the first screen
 void startPlatform()
@@ -49,7 +53,7 @@ void startPlatform()
   .then((shell) => {
     phone = shell
     phone?.attach(router)
-    firstLoads.get(firstRoute?.route || entryRoute)?.()
+    if (phone && (firstRoute?.route || entryRoute) === entryRoute) startHomeLoads()
     platform.updates.start()
     app.mount('#app')
     router.start(firstRoute)

@@ -4,7 +4,9 @@ import { failure } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi, type ApiUrl } from './appApi'
 import { get, hbrequest, newRequest } from './envelopes'
-import { EARLY_TAKE_MS, request, startEarly } from './request'
+import { platform } from '@/platform'
+import { EARLY_TAKE_MS, startEarly as startEarlyVia } from './exchange'
+import { request } from './request'
 import { TransportError } from '@/platform/http/types'
 
 type Outcome = { success: unknown[]; fail: unknown[] }
@@ -169,6 +171,9 @@ describe('request', () => {
 })
 
 describe('early exchanges', () => {
+  const startEarly = (url: string, fields: object, method: 'GET' | 'POST', onSuccess?: () => void) =>
+    startEarlyVia(platform, url, { ...fields }, method, onSuccess)
+
   it('are taken once by a request with the same arguments and credentials, which handles the reply as its own', async () => {
     fake().storage.set('token', 'tok-1')
     fake().http.on('index/goodslist', failure('售罄'))

@@ -3,6 +3,9 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
+import { appApi } from '@/common/appApi'
+import { startEarly } from '@/common/exchange'
+import { platform } from '@/platform'
 import { startFirstLoads } from './index.ts'
 
 const LISTS = ['index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
@@ -106,10 +109,12 @@ describe('home screen: the member gate and the loads', () => {
 })
 
 describe('home screen: loads started before it mounts', () => {
+  const startHomeLoads = () => startFirstLoads(appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
+
   it('are the very loads the screen sends first, each sent once', async () => {
     serveHome()
     fake().storage.set('token', 'tok-1')
-    startFirstLoads()
+    startHomeLoads()
     await vi.advanceTimersByTimeAsync(0)
     expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS])
     const app = await openHome()
@@ -121,7 +126,7 @@ describe('home screen: loads started before it mounts', () => {
   it('send no list when the member check fails, and the screen shows its failed state', async () => {
     serveHome()
     fake().http.on('user/userinfo', { transportError: true })
-    startFirstLoads()
+    startHomeLoads()
     const app = await openHome()
     expect(fake().http.paths()).toEqual(['user/userinfo', 'notice/bulletinList', 'queue/newVersions'])
     expect(app.top().textContent).toContain('重新加载')
