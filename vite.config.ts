@@ -37,7 +37,7 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html, { bundle }) {
+      handler(_html, { bundle }) {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html'))
@@ -68,17 +68,12 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
         const bootScript = boot
           ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot.fileName}` } }]
           : []
-        const tags = [
+        return [
           ...bootScript,
           ...preconnect,
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` } })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
-        // the entry's styles are fetched at once but do not hold the first paint: the
-        // splash (styled in the page itself) shows while they and the scripts arrive,
-        // and the start-up applies them before the app draws (main.ts)
-        const entryStyles = /<link rel="stylesheet"( crossorigin)? href="([^"]+\.css)">/g
-        return { html: html.replace(entryStyles, '<link rel="preload" as="style"$1 href="$2" data-entry-style>'), tags }
       },
     },
   }

@@ -47,34 +47,14 @@ const firstRoute = location.hash ? fromHash(location.hash) : null
 // in a shell the home's first loads start once the native HTTP is in, before the home mounts
 const startHomeLoads = () => startFirstLoads(appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
 
-/**
- * The built page only preloads the app's own styles, so that the splash shows
- * without waiting for them; they apply here, and the app draws once they have.
- */
-function applyEntryStyles(): Promise<unknown> {
-  const links = [...document.querySelectorAll<HTMLLinkElement>('link[data-entry-style]')]
-  return Promise.all(
-    links.map(
-      (link) =>
-        new Promise<void>((resolve) => {
-          link.addEventListener('load', () => resolve(), { once: true })
-          // without them the app still works, plainer
-          link.addEventListener('error', () => resolve(), { once: true })
-          link.rel = 'stylesheet'
-        }),
-    ),
-  )
-}
-
 // inside the Android or iOS shell the native services replace the browser's before the first screen
-const shellStarted = startPlatform().catch(
-  (error: unknown) => (console.error('[app] native services failed', error instanceof Error ? error.message : ''), null),
-)
-void Promise.all([shellStarted, applyEntryStyles()]).then(([shell]) => {
-  phone = shell
-  phone?.attach(router)
-  if (phone && (firstRoute?.route || entryRoute) === entryRoute) startHomeLoads()
-  platform.updates.start()
-  app.mount('#app')
-  router.start(firstRoute)
-})
+void startPlatform()
+  .catch((error: unknown) => (console.error('[app] native services failed', error instanceof Error ? error.message : ''), null))
+  .then((shell) => {
+    phone = shell
+    phone?.attach(router)
+    if (phone && (firstRoute?.route || entryRoute) === entryRoute) startHomeLoads()
+    platform.updates.start()
+    app.mount('#app')
+    router.start(firstRoute)
+  })
