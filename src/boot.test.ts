@@ -32,8 +32,10 @@ describe('start-up script', () => {
     ['no route', '', homeLoads],
     ['the home route', `#/${entryRoute}`, homeLoads],
     ['the home route with a query', `#/${entryRoute}?from=share`, homeLoads],
+    ['a shared product', '#/pages/productDetail/productDetail?id=42', ['index/goodDetail']],
+    ['the cart', '#/pages/index/car', ['shop/cartgoods']],
     ['another route', '#/pages/my/set', []],
-  ])('with %s sends the home’s first loads: %j', async (_name, hash, expected) => {
+  ])('with %s sends the first loads %j', async (_name, hash, expected) => {
     expect(await boot(hash)).toEqual(expected)
   })
 

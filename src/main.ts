@@ -11,7 +11,7 @@ import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
-import { startFirstLoads } from './pages/index/index.ts'
+import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/appApi'
 import { startEarly } from '@/common/exchange'
 
@@ -44,8 +44,11 @@ console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))
 
 const firstRoute = location.hash ? fromHash(location.hash) : null
-// in a shell the home's first loads start once the native HTTP is in, before the home mounts
-const startHomeLoads = () => startFirstLoads(appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
+// in a shell the first screen's first loads start once the native HTTP is in, before the screen mounts
+const startScreenLoads = () =>
+  startFirstLoads(firstRoute?.route ?? '', firstRoute?.query ?? {}, appApi, (url, fields, onSuccess) =>
+    startEarly(platform, url, fields, 'POST', onSuccess),
+  )
 
 // inside the Android or iOS shell the native services replace the browser's before the first screen
 void startPlatform()
@@ -53,7 +56,7 @@ void startPlatform()
   .then((shell) => {
     phone = shell
     phone?.attach(router)
-    if (phone && (firstRoute?.route || entryRoute) === entryRoute) startHomeLoads()
+    if (phone) startScreenLoads()
     platform.updates.start()
     app.mount('#app')
     router.start(firstRoute)

@@ -58,7 +58,7 @@ export function send(url: string, fields: Fields, method: Method, headers: Recor
   // an early reply that is already in goes on in a task of its own, not within the
   // screen's mount: the first screen paints, then each list fills in turn
   return observeReply(
-    started ? started.finally(() => new Promise((resolve) => platform.timers.setTimeout(resolve, 0))) : platform.http.send(exchange),
+    started ? started.finally(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0))) : platform.http.send(exchange),
   )
 }
 

@@ -6,7 +6,7 @@ import { scrollPage } from '../../../tests/support/pageEvents'
 import { appApi } from '@/common/appApi'
 import { startEarly } from '@/common/exchange'
 import { platform } from '@/platform'
-import { startFirstLoads } from './index.ts'
+import { startFirstLoads } from '@/firstLoads'
 
 const LISTS = ['index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
 const product = (pid: number, title = `商品${pid}`) => ({
@@ -109,7 +109,8 @@ describe('home screen: the member gate and the loads', () => {
 })
 
 describe('home screen: loads started before it mounts', () => {
-  const startHomeLoads = () => startFirstLoads(appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
+  const startHomeLoads = () =>
+    startFirstLoads('', {}, appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
 
   it('are the very loads the screen sends first, each sent once', async () => {
     serveHome()
