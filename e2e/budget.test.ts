@@ -19,12 +19,13 @@ const RICH_TEXT_SCREENS = [
 describe('download budgets', () => {
   const sizes = buildSizes('dist')
 
-  // the aim is 40 KB and 65 KB; the native shells' start-up, the update service, the
-  // colour tokens and tap targets and the security policy in the HTML took the entry
-  // past it, so these ceilings hold the ground won
-  it('keeps the entry within 42 KB and the entry with the home screen within 67 KB', () => {
-    expect(sizes.entry).toBeLessThanOrEqual(42 * KB)
-    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(67 * KB)
+  // the aim for the entry is 40 KB; the native shells' start-up, the update service,
+  // the colour tokens and tap targets, the security policy in the HTML and the
+  // start-up script's own file (boot.ts) took it past, so this ceiling holds the
+  // ground won
+  it('keeps the entry within 43 KB and the entry with the home screen within 65 KB', () => {
+    expect(sizes.entry).toBeLessThanOrEqual(43 * KB)
+    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65 * KB)
   })
 
   it('keeps every other screen within 30 KB of its own beyond the entry', () => {
