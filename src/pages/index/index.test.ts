@@ -119,9 +119,6 @@ describe('home screen: loads started before it mounts', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS])
     const app = await openHome()
-    // the early replies go on in tasks of their own, the lists after the member check
-    await vi.advanceTimersByTimeAsync(10)
-    await app.settle()
     expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS, 'notice/bulletinList', 'queue/newVersions'])
     expect(cards(app)).toEqual(['商品100'])
     expect(app.top().textContent).toContain('好物专区')
