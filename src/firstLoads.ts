@@ -30,8 +30,9 @@ export const HOME_ROUTE = 'pages/index/index'
 const loads = new Map<string, FirstLoads>([
   [
     HOME_ROUTE,
-    // the member check and, once it succeeds, the five lists in their order (the first product tab)
-    (api, _query, start, preload) =>
+    // the member check and, once it succeeds, the five lists in their order (the first
+    // product tab); the bulletins, which load on every show, beside the member check
+    (api, _query, start, preload) => {
       start(api.userinfo, {}, () => {
         start(api.bannerList, {}, (body) => {
           const picture = firstBanner(body)
@@ -41,7 +42,9 @@ const loads = new Map<string, FirstLoads>([
         start(api.zhuanquList, {})
         start(api.goodslist, { type: 1 })
         start(api.storegoodslist, { page: 1 })
-      }),
+      })
+      start(api.bulletinList, {})
+    },
   ],
   ['pages/productDetail/productDetail', (api, query, start) => start(api.goodDetail, { id: query.id ?? '' })],
   ['pages/index/car', (api, _query, start) => start(api.cartgoods, {})],
