@@ -26,15 +26,7 @@ afterEach(() => {
 })
 
 describe('start-up script', () => {
-  const homeLoads = [
-    'user/userinfo',
-    'notice/bulletinList',
-    'index/bannerList',
-    'index/navList',
-    'index/zhuanquList',
-    'index/goodslist',
-    'shop/goodslist',
-  ]
+  const homeLoads = ['user/userinfo', 'index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
 
   it.each([
     ['no route', '', homeLoads],

@@ -17,12 +17,7 @@ const inShell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean 
 
 if (!inShell) {
   const { route, query } = fromHash(location.hash)
-  startFirstLoads(
-    route,
-    query,
-    buildCatalogue(apiOriginSetting || location.origin),
-    (url, fields, onSuccess) => startEarly(services, url, fields, 'POST', onSuccess),
-    // the screen's <img> of the same address takes the picture from the memory cache
-    (url) => Object.assign(new Image(), { fetchPriority: 'high', src: url }),
+  startFirstLoads(route, query, buildCatalogue(apiOriginSetting || location.origin), (url, fields, onSuccess) =>
+    startEarly(services, url, fields, 'POST', onSuccess),
   )
 }

@@ -29,26 +29,6 @@ describe('first loads started before their screen', () => {
     expect(fake().http.sent(path)[0].fields).toEqual(query)
   })
 
-  it.each([
-    ['the first banner that is a record', [null, { image: 'https://cdn.example/b1.jpg' }, { image: 'b2' }], ['https://cdn.example/b1.jpg']],
-    ['no banner', [], []],
-    ['a banner without a picture', [{ image: 7 }], []],
-    ['data that is no list', { image: 'x' }, []],
-  ])('for the home fetch the picture of %s as the banners arrive', async (_name, banners, preloaded) => {
-    fake().http.on('user/userinfo', ok({}))
-    fake().http.on('index/bannerList', ok(banners))
-    const pictures: string[] = []
-    startFirstLoads(
-      '',
-      {},
-      appApi,
-      (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess),
-      (url) => pictures.push(url),
-    )
-    await vi.advanceTimersByTimeAsync(0)
-    expect(pictures).toEqual(preloaded)
-  })
-
   it('are none for a screen not listed', () => {
     startFirstLoads('pages/my/set', {}, appApi, (url, fields) => startEarly(platform, url, fields, 'POST'))
     startFirstLoads('__proto__', {}, appApi, (url, fields) => startEarly(platform, url, fields, 'POST'))

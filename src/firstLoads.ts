@@ -8,21 +8,10 @@ import type { Fields } from '@contract/index'
 import type { AppApi } from '@/common/endpoints'
 import type { Query } from '@/platform/router/stack'
 
-/** Starts one load early, by POST; `onSuccess` runs with the body of a success reply. */
-export type EarlyStart = (url: string, fields: Fields, onSuccess?: (body: unknown) => void) => void
+/** Starts one load early, by POST; `onSuccess` runs once its reply is a success. */
+export type EarlyStart = (url: string, fields: Fields, onSuccess?: () => void) => void
 
-/** Starts fetching a picture the first screen is about to show. */
-export type PicturePreload = (url: string) => void
-
-type FirstLoads = (api: AppApi, query: Query, start: EarlyStart, preload: PicturePreload) => void
-
-/** The first banner's picture: the home's largest, drawn as soon as the screen is. */
-function firstBanner(body: unknown): string | undefined {
-  const data = (body as { data?: unknown }).data
-  const first = Array.isArray(data) ? data.find((entry: unknown) => entry !== null && typeof entry === 'object') : undefined
-  const image = (first as { image?: unknown } | undefined)?.image
-  return typeof image === 'string' && image ? image : undefined
-}
+type FirstLoads = (api: AppApi, query: Query, start: EarlyStart) => void
 
 /** Where the app opens when the address names no screen. */
 export const HOME_ROUTE = 'pages/index/index'
@@ -30,27 +19,21 @@ export const HOME_ROUTE = 'pages/index/index'
 const loads = new Map<string, FirstLoads>([
   [
     HOME_ROUTE,
-    // the member check and, once it succeeds, the five lists in their order (the first
-    // product tab); the bulletins, which load on every show, beside the member check
-    (api, _query, start, preload) => {
+    // the member check and, once it succeeds, the five lists in their order (the first product tab)
+    (api, _query, start) =>
       start(api.userinfo, {}, () => {
-        start(api.bannerList, {}, (body) => {
-          const picture = firstBanner(body)
-          if (picture) preload(picture)
-        })
+        start(api.bannerList, {})
         start(api.navList, {})
         start(api.zhuanquList, {})
         start(api.goodslist, { type: 1 })
         start(api.storegoodslist, { page: 1 })
-      })
-      start(api.bulletinList, {})
-    },
+      }),
   ],
   ['pages/productDetail/productDetail', (api, query, start) => start(api.goodDetail, { id: query.id ?? '' })],
   ['pages/index/car', (api, _query, start) => start(api.cartgoods, {})],
 ])
 
 /** Starts the first loads of the screen the app opens on (no route: the home), if it has any listed. */
-export function startFirstLoads(route: string, query: Query, api: AppApi, start: EarlyStart, preload: PicturePreload = () => {}): void {
-  loads.get(route || HOME_ROUTE)?.(api, query, start, preload)
+export function startFirstLoads(route: string, query: Query, api: AppApi, start: EarlyStart): void {
+  loads.get(route || HOME_ROUTE)?.(api, query, start)
 }

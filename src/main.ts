@@ -50,21 +50,14 @@ const startScreenLoads = () =>
     startEarly(platform, url, fields, 'POST', onSuccess),
   )
 
-const nextTask = () => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0))
-
 // inside the Android or iOS shell the native services replace the browser's before the first screen
 void startPlatform()
   .catch((error: unknown) => (console.error('[app] native services failed', error instanceof Error ? error.message : ''), null))
-  .then(async (shell) => {
+  .then((shell) => {
     phone = shell
     phone?.attach(router)
     if (phone) startScreenLoads()
     platform.updates.start()
-    // the shell and the first screen draw in tasks of their own: a first load's reply
-    // that came in meanwhile sends the loads waiting on it first, and neither task
-    // holds the page for long
-    await nextTask()
     app.mount('#app')
-    await nextTask()
     router.start(firstRoute)
   })

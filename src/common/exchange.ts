@@ -80,16 +80,10 @@ export interface EarlyServices {
 /**
  * Starts now the form exchange that a later request with the same arguments (and
  * the same stored credentials) takes instead of sending its own. `onSuccess` runs
- * with the body of a success reply as it arrives, before any taker sees it, so
- * loads that wait on this one can start early too.
+ * as a success reply arrives, before any taker sees it, so loads that wait on this
+ * one can start early too.
  */
-export function startEarly(
-  services: EarlyServices,
-  url: string,
-  fields: Fields,
-  method: Method,
-  onSuccess: (body: unknown) => void = () => {},
-): void {
+export function startEarly(services: EarlyServices, url: string, fields: Fields, method: Method, onSuccess = () => {}): void {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
   const started = services.http.send(exchange)
@@ -99,8 +93,7 @@ export function startEarly(
   }, EARLY_TAKE_MS)
   started.then(
     (response) => {
-      const body = readBody(response.text)
-      if (response.status === 200 && codeOf(body) === 1) onSuccess(body)
+      if (response.status === 200 && codeOf(readBody(response.text)) === 1) onSuccess()
     },
     () => undefined,
   )

@@ -54,7 +54,12 @@ function loginInvalid(body: unknown) {
 
 export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
   const exchange = exchangeOf(url, fields, method, headers, json)
-  return observeReply(takeEarly(exchange) ?? platform.http.send(exchange))
+  const started = takeEarly(exchange)
+  // an early reply that is already in goes on in a task of its own, not within the
+  // screen's mount: the first screen paints, then each list fills in turn
+  return observeReply(
+    started ? started.finally(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0))) : platform.http.send(exchange),
+  )
 }
 
 export function loadingTitle(method: Method) {

@@ -37,14 +37,7 @@ export function browserUpdates(options: BrowserUpdateOptions): Updates {
     failedVersions: async () => (supported ? (await installer()).failedVersions() : []),
     start() {
       if (!supported || !import.meta.env.PROD) return
-      // the worker's install fetches the whole bundle: not while the first screen's
-      // files, loads and pictures are still arriving
-      const register = () =>
-        void navigator.serviceWorker
-          .register(WORKER_FILE)
-          .catch((error: unknown) => console.warn('[app] service worker not registered', error))
-      if (document.readyState === 'complete') register()
-      else window.addEventListener('load', register, { once: true })
+      navigator.serviceWorker.register(WORKER_FILE).catch((error: unknown) => console.warn('[app] service worker not registered', error))
       // a screen chunk that cannot load after a deploy: load the current bundle once
       window.addEventListener('vite:preloadError', (event) => {
         if (reloadOnceForStaleChunk()) event.preventDefault()
