@@ -7,6 +7,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/support'
 
 export interface LighthouseFigures {
   score: number
@@ -27,16 +28,8 @@ export async function lighthouse(url: string, localStorage: Record<string, strin
   const profile = mkdtempSync(join(tmpdir(), 'brelmo-lh-'))
   const port = 9300 + Math.floor(Math.random() * 600)
   const context = await chromium.launchPersistentContext(profile, {
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      `--remote-debugging-port=${port}`,
-    ],
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, `--remote-debugging-port=${port}`],
   })
   try {
     const page = context.pages()[0] ?? (await context.newPage())

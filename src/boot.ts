@@ -4,7 +4,6 @@
 // screen takes their replies once it mounts. Inside a phone shell the native HTTP
 // takes over only later, so there the start-up (main.ts) starts them itself.
 import { buildCatalogue } from './common/endpoints'
-import { startEarly } from './common/exchange'
 import { apiOriginSetting } from './config'
 import { startFirstLoads } from './firstLoads'
 import { browserHttp } from './platform/http/browser'
@@ -17,7 +16,5 @@ const inShell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean 
 
 if (!inShell) {
   const { route, query } = fromHash(location.hash)
-  startFirstLoads(route, query, buildCatalogue(apiOriginSetting || location.origin), (url, fields, onSuccess) =>
-    startEarly(services, url, fields, 'POST', onSuccess),
-  )
+  startFirstLoads(route, query, buildCatalogue(apiOriginSetting || location.origin), services)
 }

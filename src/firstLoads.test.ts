@@ -3,7 +3,6 @@ import { fake } from '../tests/support/setup'
 import { ok } from '../tests/support/fakePlatform'
 import { mountApp } from '../tests/support/mountApp'
 import { appApi } from '@/common/appApi'
-import { startEarly } from '@/common/exchange'
 import { platform } from '@/platform'
 import { startFirstLoads } from './firstLoads'
 import { pages } from './pages'
@@ -20,7 +19,7 @@ describe('first loads started before their screen', () => {
     fake().storage.set('token', 'tok-1')
     fake().http.on('index/goodDetail', ok({ pro: { id: 42, title: '好物', slider_image: [] }, store: {} }))
     fake().http.on('shop/cartgoods', ok({ cartlist: [] }))
-    startFirstLoads(route, query, appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
+    startFirstLoads(route, query, appApi, platform)
     expect(pages.some((page) => page.path === route)).toBe(true)
     const app = await mountApp(`#/${route}?${new URLSearchParams(query)}`)
     await vi.advanceTimersByTimeAsync(10)
@@ -30,8 +29,8 @@ describe('first loads started before their screen', () => {
   })
 
   it('are none for a screen not listed', () => {
-    startFirstLoads('pages/my/set', {}, appApi, (url, fields) => startEarly(platform, url, fields, 'POST'))
-    startFirstLoads('__proto__', {}, appApi, (url, fields) => startEarly(platform, url, fields, 'POST'))
+    startFirstLoads('pages/my/set', {}, appApi, platform)
+    startFirstLoads('__proto__', {}, appApi, platform)
     expect(fake().http.requests).toEqual([])
   })
 })

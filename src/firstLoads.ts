@@ -6,10 +6,11 @@
 // entry here too, or the server sees the call twice.
 import type { Fields } from '@contract/index'
 import type { AppApi } from '@/common/endpoints'
+import { startEarly, type EarlyServices } from '@/common/exchange'
 import type { Query } from '@/platform/router/stack'
 
 /** Starts one load early, by POST; `onSuccess` runs once its reply is a success. */
-export type EarlyStart = (url: string, fields: Fields, onSuccess?: () => void) => void
+type EarlyStart = (url: string, fields: Fields, onSuccess?: () => void) => void
 
 type FirstLoads = (api: AppApi, query: Query, start: EarlyStart) => void
 
@@ -34,6 +35,6 @@ const loads = new Map<string, FirstLoads>([
 ])
 
 /** Starts the first loads of the screen the app opens on (no route: the home), if it has any listed. */
-export function startFirstLoads(route: string, query: Query, api: AppApi, start: EarlyStart): void {
-  loads.get(route || HOME_ROUTE)?.(api, query, start)
+export function startFirstLoads(route: string, query: Query, api: AppApi, services: EarlyServices): void {
+  loads.get(route || HOME_ROUTE)?.(api, query, (url, fields, onSuccess) => startEarly(services, url, fields, 'POST', onSuccess))
 }

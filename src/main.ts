@@ -13,7 +13,6 @@ import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
 import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/appApi'
-import { startEarly } from '@/common/exchange'
 
 let phone: PhoneShell | null = null
 
@@ -45,10 +44,7 @@ document.addEventListener('visibilitychange', () => console.info(document.hidden
 
 const firstRoute = location.hash ? fromHash(location.hash) : null
 // in a shell the first screen's first loads start once the native HTTP is in, before the screen mounts
-const startScreenLoads = () =>
-  startFirstLoads(firstRoute?.route ?? '', firstRoute?.query ?? {}, appApi, (url, fields, onSuccess) =>
-    startEarly(platform, url, fields, 'POST', onSuccess),
-  )
+const startScreenLoads = () => startFirstLoads(firstRoute?.route ?? '', firstRoute?.query ?? {}, appApi, platform)
 
 // inside the Android or iOS shell the native services replace the browser's before the first screen
 void startPlatform()

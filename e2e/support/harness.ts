@@ -200,7 +200,7 @@ export const PHONE: BrowserContextOptions = {
   timezoneId: 'Asia/Shanghai',
 }
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
   if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium'
   const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], { encoding: 'utf8' }).stdout.trim()
@@ -208,7 +208,8 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: set CHROMIUM_PATH, or install it with "apt-get install -y chromium"')
 }
 
-const CHROMIUM_ARGS = [
+/** The flags every Chromium of the journeys and the benchmark starts with. */
+export const CHROMIUM_ARGS = [
   '--disable-gpu',
   '--disable-quic',
   '--no-first-run',

@@ -9,6 +9,7 @@
 import type { App } from 'vue'
 import type { Fields } from '@contract/index'
 import type { AdOptions } from './adBridge'
+import { once } from '@/platform/once'
 import { appApi } from './appApi'
 import type { Failure, Method } from './request'
 import { util } from './util'
@@ -16,16 +17,6 @@ import { util } from './util'
 type CallbackEnvelope = (typeof import('./request'))['request']
 type Language = (typeof import('./language'))['language']
 type AdMethod = keyof (typeof import('./adBridge'))['new_guang']
-
-/** Loads a module once; a load that failed (no network) is tried again at the next use. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined
-      throw error
-    }))
-}
 
 const callbackEnvelope = once(() => import('./request'))
 const envelopes = once(() => import('./envelopes'))

@@ -11,7 +11,7 @@ import type { ApiUrl } from './appApi'
 import { codeOf, exchangeOf, field, formHeaders, readBody, takeEarly, type Method } from './exchange'
 import { msg } from './util'
 
-export { codeOf, EARLY_TAKE_MS, field, forgetEarly, formEncode, readBody, REQUEST_TIMEOUT_MS, type Method } from './exchange'
+export { codeOf, field, readBody, REQUEST_TIMEOUT_MS, type Method } from './exchange'
 
 export const MESSAGE_DELAY_MS = 1500
 const LOGIN_INVALID = new Set([1001, 1002, 1003, 1004, 1005])

@@ -2,6 +2,7 @@
 // The browser implementations are installed by default; tests install fakes.
 import { appIdentity, updateSettings } from '@/config'
 import type { Ads } from './ads/types'
+import { once } from './once'
 import { browserCanvas } from './canvas/browser'
 import type { CanvasService } from './canvas/types'
 import { browserClipboard } from './clipboard/browser'
@@ -39,16 +40,6 @@ export interface Platform {
   timers: Timers
   /** The page's own origin, used when no API origin is configured. */
   origin(): string
-}
-
-/** Loads a module once; a load that failed (no network) is tried again at the next use. */
-function once<T>(load: () => Promise<T>): () => Promise<T> {
-  let loaded: Promise<T> | undefined
-  return () =>
-    (loaded ??= load().catch((error: unknown) => {
-      loaded = undefined
-      throw error
-    }))
 }
 
 /** The advert stand-in loads with its first call: no first screen shows an advert. */

@@ -1,7 +1,7 @@
 import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { resetReachability } from '@/platform/http/reachability'
-import { forgetEarly } from '@/common/request'
+import { forgetEarly } from '@/common/exchange'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 // installed before any test module loads, so the endpoint catalogue is built on the fake origin

@@ -4,7 +4,6 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
 import { appApi } from '@/common/appApi'
-import { startEarly } from '@/common/exchange'
 import { platform } from '@/platform'
 import { startFirstLoads } from '@/firstLoads'
 
@@ -109,8 +108,7 @@ describe('home screen: the member gate and the loads', () => {
 })
 
 describe('home screen: loads started before it mounts', () => {
-  const startHomeLoads = () =>
-    startFirstLoads('', {}, appApi, (url, fields, onSuccess) => startEarly(platform, url, fields, 'POST', onSuccess))
+  const startHomeLoads = () => startFirstLoads('', {}, appApi, platform)
 
   it('are the very loads the screen sends first, each sent once', async () => {
     serveHome()
