@@ -56,6 +56,13 @@ describe('links in rich text', () => {
     return view
   }
 
+  it('says it is ready once its sanitised text is in', async () => {
+    const view = await mountWith('<p>好杯子</p><script>x()</script>')
+    expect(view.emitted('ready')).toHaveLength(1)
+    expect(view.html()).toContain('<p>好杯子</p>')
+    view.unmount()
+  })
+
   it('open an outside address in the system browser, never inside the app', async () => {
     const opened = vi.spyOn(platform.runtime, 'openUrl')
     const view = await mountWith('<p>详见<a href="https://shop.example/sale" target="_top"><strong>活动页</strong></a></p>')

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import { bundleFiles, fetchBytes } from './bundleCache'
-import { reloadOnceForStaleChunk } from './browser'
+import { browserUpdates, reloadOnceForStaleChunk } from './browser'
 
 afterEach(() => void vi.unstubAllGlobals())
 
@@ -67,6 +67,36 @@ describe('a screen chunk that fails to load after a deploy', () => {
       expect(reload).toHaveBeenCalledTimes(2)
     } finally {
       reload.mockRestore()
+      vi.useRealTimers()
+    }
+  })
+})
+
+describe('registering the service worker', () => {
+  it('waits until the page has loaded and the first screen has had the link for a while', async () => {
+    vi.useFakeTimers()
+    vi.stubEnv('PROD', true)
+    const register = vi.fn(async () => ({}))
+    vi.stubGlobal('navigator', { ...navigator, serviceWorker: { register, controller: null } })
+    vi.stubGlobal('caches', {})
+    vi.stubGlobal('isSecureContext', true)
+    const readyState = vi.spyOn(document, 'readyState', 'get').mockReturnValue('loading')
+    try {
+      browserUpdates({ version: '103', startBoundMs: 10000 }).start()
+      await vi.advanceTimersByTimeAsync(60000)
+      expect(register).not.toHaveBeenCalled()
+      window.dispatchEvent(new Event('load'))
+      await vi.advanceTimersByTimeAsync(3999)
+      expect(register).not.toHaveBeenCalled()
+      await vi.advanceTimersByTimeAsync(1)
+      expect(register).toHaveBeenCalledOnce()
+      // a second load event (none comes, but a listener left behind would register again)
+      window.dispatchEvent(new Event('load'))
+      await vi.advanceTimersByTimeAsync(5000)
+      expect(register).toHaveBeenCalledOnce()
+    } finally {
+      readyState.mockRestore()
+      vi.unstubAllEnvs()
       vi.useRealTimers()
     }
   })

@@ -5,6 +5,10 @@
 import type { Updates, VerifiedPackage } from './types'
 
 const WORKER_FILE = './sw.js'
+// The worker's install downloads the whole bundle. On a slow link that would
+// compete with the first screen's replies and pictures, so it waits this long
+// after the page has loaded.
+const WORKER_DELAY_MS = 4000
 
 export interface BrowserUpdateOptions {
   /** this build's version as the version check numbers it ("1.0.3" gives "103") */
@@ -37,13 +41,21 @@ export function browserUpdates(options: BrowserUpdateOptions): Updates {
     failedVersions: async () => (supported ? (await installer()).failedVersions() : []),
     start() {
       if (!supported || !import.meta.env.PROD) return
-      navigator.serviceWorker.register(WORKER_FILE).catch((error: unknown) => console.warn('[app] service worker not registered', error))
+      afterPageLoad(WORKER_DELAY_MS, () => {
+        navigator.serviceWorker.register(WORKER_FILE).catch((error: unknown) => console.warn('[app] service worker not registered', error))
+      })
       // a screen chunk that cannot load after a deploy: load the current bundle once
       window.addEventListener('vite:preloadError', (event) => {
         if (reloadOnceForStaleChunk()) event.preventDefault()
       })
     },
   }
+}
+
+function afterPageLoad(delayMs: number, run: () => void): void {
+  const later = () => window.setTimeout(run, delayMs)
+  if (document.readyState === 'complete') later()
+  else window.addEventListener('load', later, { once: true })
 }
 
 const RELOADED_KEY = 'brelmo:stale-chunk-reload'
