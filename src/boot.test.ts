@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { entryRoute } from './pages'
 
+// which screens' files the start-up script asks for
+const screensAskedFor = vi.hoisted(() => [] as string[])
+vi.mock('./screens', () => ({
+  screenFor: (route: string) => async () => void screensAskedFor.push(route),
+}))
+
 // the start-up script acts on import: each case loads a fresh copy of it
 async function boot(hash: string, shell = false): Promise<string[]> {
   const sent: string[] = []
@@ -21,6 +27,7 @@ async function boot(hash: string, shell = false): Promise<string[]> {
 }
 
 afterEach(() => {
+  screensAskedFor.length = 0
   vi.unstubAllGlobals()
   location.hash = ''
 })
@@ -41,5 +48,15 @@ describe('start-up script', () => {
 
   it('sends nothing inside a phone shell, whose native HTTP is not in yet', async () => {
     expect(await boot('', true)).toEqual([])
+    expect(screensAskedFor).toEqual([])
+  })
+
+  it.each([
+    ['no route', '', entryRoute],
+    ['a shared product', '#/pages/productDetail/productDetail?id=42', 'pages/productDetail/productDetail'],
+    ['the cart', '#/pages/index/car', 'pages/index/car'],
+  ])('with %s asks for the files of %s before the entry has run', async (_name, hash, route) => {
+    await boot(hash)
+    expect(screensAskedFor).toEqual([route])
   })
 })

@@ -5,7 +5,7 @@
 // takes over only later, so there the start-up (main.ts) starts them itself.
 import { buildCatalogue } from './common/endpoints'
 import { apiOriginSetting } from './config'
-import { startFirstLoads } from './firstLoads'
+import { HOME_ROUTE, startFirstLoads } from './firstLoads'
 import { browserHttp } from './platform/http/browser'
 import { fromHash } from './platform/router/url'
 import { browserStorage } from './platform/storage/browser'
@@ -17,4 +17,7 @@ const inShell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean 
 if (!inShell) {
   const { route, query } = fromHash(location.hash)
   startFirstLoads(route, query, buildCatalogue(apiOriginSetting || location.origin), services)
+  // the first screen's files: a deep link's are named in no preload, so ask for them now;
+  // the router's own load of the screen later gets the same modules
+  import('./screens').then(({ screenFor }) => screenFor(route || HOME_ROUTE)()).catch(() => undefined)
 }
