@@ -52,11 +52,13 @@ describe('start-up script', () => {
   })
 
   it.each([
-    ['no route', '', entryRoute],
-    ['a shared product', '#/pages/productDetail/productDetail?id=42', 'pages/productDetail/productDetail'],
-    ['the cart', '#/pages/index/car', 'pages/index/car'],
-  ])('with %s asks for the files of %s before the entry has run', async (_name, hash, route) => {
+    // the page itself preloads the home's files
+    ['no route', '', []],
+    ['the home route', `#/${entryRoute}`, []],
+    ['a shared product', '#/pages/productDetail/productDetail?id=42', ['pages/productDetail/productDetail']],
+    ['the cart', '#/pages/index/car', ['pages/index/car']],
+  ])('with %s asks for the screen files %j before the entry has run', async (_name, hash, routes) => {
     await boot(hash)
-    expect(screensAskedFor).toEqual([route])
+    expect(screensAskedFor).toEqual(routes)
   })
 })

@@ -17,7 +17,8 @@ const inShell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean 
 if (!inShell) {
   const { route, query } = fromHash(location.hash)
   startFirstLoads(route, query, buildCatalogue(apiOriginSetting || location.origin), services)
-  // the first screen's files: a deep link's are named in no preload, so ask for them now;
-  // the router's own load of the screen later gets the same modules
-  import('./screens').then(({ screenFor }) => screenFor(route || HOME_ROUTE)()).catch(() => undefined)
+  // a deep link's screen files are named in no preload (the home's are): ask for them
+  // now; the router's own load of the screen later gets the same modules
+  const first = route || HOME_ROUTE
+  if (first !== HOME_ROUTE) import('./screens').then(({ screenFor }) => screenFor(first)()).catch(() => undefined)
 }
