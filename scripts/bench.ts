@@ -95,14 +95,27 @@ async function firstProduct(setup: Setup, url: string, signedIn: boolean): Promi
       requestAnimationFrame(frame)
     })()`,
   })
-  await throttled(page, true)
-  await page.goto(url)
-  await page.waitForFunction(() => (window as unknown as { brelmoFirstProduct?: number }).brelmoFirstProduct !== undefined, undefined, {
-    timeout: 60000,
-  })
-  const time = await page.evaluate(() => (window as unknown as { brelmoFirstProduct: number }).brelmoFirstProduct)
+  const cdp = await throttled(page, true)
+  await page.goto(url, { waitUntil: 'commit' })
+  const time = await pageNumber(cdp, 'window.brelmoFirstProduct', 60000)
   await context.close()
   return time
+}
+
+/**
+ * Polls a number the page sets with bare evaluations. The driver's own waiting
+ * helper is a large script of its own, injected at its first use: run inside one
+ * page's start-up (the app's load event comes before its pictures, the floor's
+ * after them) it would be measured as that page's time.
+ */
+async function pageNumber(cdp: CDPSession, expression: string, timeoutMs: number): Promise<number> {
+  const until = Date.now() + timeoutMs
+  for (;;) {
+    const { result } = (await cdp.send('Runtime.evaluate', { expression, returnByValue: true })) as { result: { value?: unknown } }
+    if (typeof result.value === 'number') return result.value
+    if (Date.now() > until) throw new Error(`${expression} was not set within ${timeoutMs} ms`)
+    await new Promise((resolve) => setTimeout(resolve, 50))
+  }
 }
 
 /** JS, CSS and HTML the app fetched before its first screen showed, gzip-compressed here. */
