@@ -7,6 +7,7 @@ import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy } from './server/static.ts'
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
+import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -22,6 +23,8 @@ export const appDefines = {
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
 const BOOT = './src/boot.ts'
+/** Screens members are often sent to by a link (a shared product, the cart): their files are listed in the page. */
+const DEEP_LINK_SCREENS = ['pages/productDetail/productDetail', 'pages/index/car']
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -31,7 +34,7 @@ const BOOT = './src/boot.ts'
  * render-blocking; the entry's loader adds the stylesheets it already has).
  * When the API is on another origin, the HTML also opens its connections.
  */
-function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
+function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: string): Plugin {
   return {
     name: 'brelmo-preload-first-screen',
     apply: 'build',
@@ -43,18 +46,37 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
         const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html'))
         const boot = chunks.find((chunk) => chunk.moduleIds.includes(fileURLToPath(new URL(BOOT, import.meta.url))))
         const inEntry = new Set([entry?.fileName, ...(entry?.imports ?? [])])
-        const scripts = new Set<string>()
-        const styles = new Set<string>()
-        const visit = (fileName: string) => {
-          const chunk = chunks.find((c) => c.fileName === fileName)
-          if (!chunk || inEntry.has(fileName) || scripts.has(fileName)) return
-          scripts.add(fileName)
-          for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
-          chunk.imports.forEach(visit)
+        /** The scripts and styles the modules need beyond those in `skip`. */
+        const filesOf = (modules: string[], skip: Set<string | undefined>) => {
+          const scripts = new Set<string>()
+          const styles = new Set<string>()
+          const visit = (fileName: string) => {
+            const chunk = chunks.find((c) => c.fileName === fileName)
+            if (!chunk || skip.has(fileName) || scripts.has(fileName)) return
+            scripts.add(fileName)
+            for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css)
+            chunk.imports.forEach(visit)
+          }
+          for (const module of modules) {
+            const chunk = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(module, import.meta.url)))
+            if (chunk) visit(chunk.fileName)
+          }
+          return { scripts, styles }
         }
-        for (const module of modules) {
-          const chunk = chunks.find((c) => c.facadeModuleId === fileURLToPath(new URL(module, import.meta.url)))
-          if (chunk) visit(chunk.fileName)
+        const { scripts, styles } = filesOf(modules, inEntry)
+        // a deep link's screen files beyond those preloaded here, for the start-up script
+        // to ask for (only it knows the address's route)
+        const preloaded = new Set([...inEntry, ...scripts])
+        const deepLinkFiles = Object.fromEntries(
+          deepLinks.map((route) => {
+            const files = filesOf([`./src/${route}.vue`], preloaded)
+            return [route, [...files.scripts, ...[...files.styles].filter((file) => !styles.has(file))]]
+          }),
+        )
+        const deepLinkList = {
+          tag: 'script',
+          attrs: { type: 'application/json', id: DEEP_LINK_FILES_ID },
+          children: JSON.stringify(deepLinkFiles).replace(/</g, '\\u003c'),
         }
         // an API on another origin: open both connections early, the CORS one for the
         // calls and the plain one for the pictures
@@ -69,6 +91,7 @@ function preloadFirstScreen(modules: string[], apiOrigin: string): Plugin {
           ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot.fileName}` } }]
           : []
         return [
+          deepLinkList,
           ...bootScript,
           ...preconnect,
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
@@ -143,7 +166,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     icons({ compiler: 'vue3' }),
     securityPolicyMeta(apiOrigin(mode)),
-    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], apiOrigin(mode)),
+    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], DEEP_LINK_SCREENS, apiOrigin(mode)),
     serviceWorker(),
   ],
   define: {

@@ -20,11 +20,12 @@ describe('download budgets', () => {
   const sizes = buildSizes('dist')
 
   // the aim for the entry is 40 KB; the native shells' start-up, the update service,
-  // the colour tokens and tap targets, the security policy in the HTML and the
-  // start-up script's own file (boot.ts) took it past, so this ceiling holds the
-  // ground won
-  it('keeps the entry within 43 KB and the entry with the home screen within 65 KB', () => {
-    expect(sizes.entry).toBeLessThanOrEqual(43 * KB)
+  // the colour tokens and tap targets, the security policy in the HTML, the
+  // start-up script's own file (boot.ts) and the page's list of deep-link screen
+  // files (0.3 KB, which let a shared product's screen load beside the entry) took
+  // it past, so this ceiling holds the ground won
+  it('keeps the entry within 43.5 KB and the entry with the home screen within 65 KB', () => {
+    expect(sizes.entry).toBeLessThanOrEqual(43.5 * KB)
     expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65 * KB)
   })
 

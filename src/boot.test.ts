@@ -1,11 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { entryRoute } from './pages'
-
-// which screens' files the start-up script asks for
-const screensAskedFor = vi.hoisted(() => [] as string[])
-vi.mock('./screens', () => ({
-  screenFor: (route: string) => async () => void screensAskedFor.push(route),
-}))
+import { DEEP_LINK_FILES_ID } from './platform/deepLinkFiles'
 
 // the start-up script acts on import: each case loads a fresh copy of it
 async function boot(hash: string, shell = false): Promise<string[]> {
@@ -27,7 +22,6 @@ async function boot(hash: string, shell = false): Promise<string[]> {
 }
 
 afterEach(() => {
-  screensAskedFor.length = 0
   vi.unstubAllGlobals()
   location.hash = ''
 })
@@ -48,17 +42,23 @@ describe('start-up script', () => {
 
   it('sends nothing inside a phone shell, whose native HTTP is not in yet', async () => {
     expect(await boot('', true)).toEqual([])
-    expect(screensAskedFor).toEqual([])
   })
 
-  it.each([
-    // the page itself preloads the home's files
-    ['no route', '', []],
-    ['the home route', `#/${entryRoute}`, []],
-    ['a shared product', '#/pages/productDetail/productDetail?id=42', ['pages/productDetail/productDetail']],
-    ['the cart', '#/pages/index/car', ['pages/index/car']],
-  ])('with %s asks for the screen files %j before the entry has run', async (_name, hash, routes) => {
-    await boot(hash)
-    expect(screensAskedFor).toEqual(routes)
+  it("preloads the listed files of a deep link's screen, and nothing inside a phone shell", async () => {
+    const list = Object.assign(document.createElement('script'), { type: 'application/json', id: DEEP_LINK_FILES_ID })
+    list.textContent = JSON.stringify({ 'pages/index/car': ['assets/car-1.js'] })
+    document.head.append(list)
+    const preloaded = () =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) => new URL(link.href).pathname)
+    try {
+      await boot('#/pages/index/car', true)
+      expect(preloaded()).toEqual([])
+      vi.unstubAllGlobals()
+      await boot('#/pages/index/car')
+      expect(preloaded()).toEqual(['/assets/car-1.js'])
+    } finally {
+      list.remove()
+      document.querySelectorAll('link[rel="modulepreload"]').forEach((link) => link.remove())
+    }
   })
 })

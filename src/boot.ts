@@ -5,7 +5,8 @@
 // takes over only later, so there the start-up (main.ts) starts them itself.
 import { buildCatalogue } from './common/endpoints'
 import { apiOriginSetting } from './config'
-import { HOME_ROUTE, startFirstLoads } from './firstLoads'
+import { startFirstLoads } from './firstLoads'
+import { preloadDeepLinkFiles } from './platform/deepLinkFiles'
 import { browserHttp } from './platform/http/browser'
 import { fromHash } from './platform/router/url'
 import { browserStorage } from './platform/storage/browser'
@@ -17,8 +18,5 @@ const inShell = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean 
 if (!inShell) {
   const { route, query } = fromHash(location.hash)
   startFirstLoads(route, query, buildCatalogue(apiOriginSetting || location.origin), services)
-  // a deep link's screen files are named in no preload (the home's are): ask for them
-  // now; the router's own load of the screen later gets the same modules
-  const first = route || HOME_ROUTE
-  if (first !== HOME_ROUTE) import('./screens').then(({ screenFor }) => screenFor(first)()).catch(() => undefined)
+  preloadDeepLinkFiles(route)
 }
