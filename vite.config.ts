@@ -23,7 +23,7 @@ export const appDefines = {
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
 const BOOT = './src/boot.ts'
-/** Screens members are often sent to by a link (a shared product, the cart): their files are listed in the page. */
+/** Screens members are often sent to by a link, as in src/firstLoads.ts (a shared product, the cart): the page lists their files. */
 const DEEP_LINK_SCREENS = ['pages/productDetail/productDetail', 'pages/index/car']
 
 /**

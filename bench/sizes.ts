@@ -61,23 +61,19 @@ export function buildSizes(dist: string): BuildSizes {
     for (const imported of chunk.imports ?? []) closure(imported, counted, files)
     return files
   }
+  /** Every chunk a chunk may load, now or later, less those the entry loads. */
+  const reachable = (key: string, seen = new Set<string>()) => {
+    const chunk = manifest[key]
+    if (!chunk || chunk.isEntry || seen.has(chunk.file)) return seen
+    seen.add(chunk.file)
+    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reachable(next, seen)
+    return seen
+  }
   const total = (files: Iterable<string>) => [...files].reduce((sum, file) => sum + gzip(file), 0)
 
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('.html'))
   if (!entryKey) throw new Error('the manifest names no entry')
   const entryFiles = closure(entryKey, new Set())
-  /**
-   * Every chunk a chunk may load, now or later, less those the entry loads (what
-   * they load in turn is each screen's own: the start-up script reaches the
-   * screen table, and so every screen).
-   */
-  const reachable = (key: string, seen = new Set<string>()) => {
-    const chunk = manifest[key]
-    if (!chunk || chunk.isEntry || entryFiles.has(chunk.file) || seen.has(chunk.file)) return seen
-    seen.add(chunk.file)
-    for (const next of [...(chunk.imports ?? []), ...(chunk.dynamicImports ?? [])]) reachable(next, seen)
-    return seen
-  }
   const entry = total(entryFiles) + gzip('index.html')
   const table = closure(SCREEN_TABLE, entryFiles)
   const upFront = new Set([...entryFiles, ...table])
