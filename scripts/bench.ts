@@ -5,8 +5,9 @@
 // The figures of one run land in .bench/latest.json.
 import { spawnSync } from 'node:child_process'
 import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { randomBytes } from 'node:crypto'
 import { loadavg } from 'node:os'
-import { join } from 'node:path'
+import { join, resolve } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchBrowser, PHONE, startServer, storeSession, type Session, type TestServer } from '../e2e/support'
@@ -19,6 +20,8 @@ const CPU_SLOWDOWN = 4
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50)
 const APP_DIST = '.bench/app'
 const FLOOR_DIST = '.bench/floor'
+/** The floor again, carrying as inert text the bytes the app fetches beyond it (--bound). */
+const PADDED_FLOOR_DIST = '.bench/floor-padded'
 const HOME = 'pages/index/index'
 const DETAIL = 'pages/productDetail/productDetail?id=1'
 const CART = 'pages/index/car'
@@ -33,6 +36,8 @@ interface Setup {
   api: TestServer
   app: string
   floor: string
+  /** the padded floor's origin, when measured */
+  padded?: string
   session: Session
 }
 
@@ -48,10 +53,10 @@ const load = () =>
     .map((value) => value.toFixed(2))
     .join(' ')
 
-function build(args: string[], apiOrigin: string) {
+function build(args: string[], apiOrigin: string, env: Record<string, string> = {}) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
     stdio: 'inherit',
-    env: { ...process.env, VITE_API_ORIGIN: apiOrigin },
+    env: { ...process.env, ...env, VITE_API_ORIGIN: apiOrigin },
   })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
@@ -201,16 +206,30 @@ async function scrollLongTasks(setup: Setup, route: string, wheelSteps: number) 
   return { longest: Math.max(0, ...tasks), over50: tasks.filter((t) => t > 50).length, cards, load: load() }
 }
 
-/** The floor's whole download: it has no screens beyond its first. */
-function floorDownload(): number {
-  const files = [join(FLOOR_DIST, 'index.html'), ...readdirSync(join(FLOOR_DIST, 'assets')).map((f) => join(FLOOR_DIST, 'assets', f))]
+/** A floor's whole download: it has no screens beyond its first. */
+function floorDownload(dist = FLOOR_DIST): number {
+  const files = [join(dist, 'index.html'), ...readdirSync(join(dist, 'assets')).map((f) => join(dist, 'assets', f))]
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
+}
+
+/**
+ * Random hex text that gzips to about `bytes`: the padded floor's download
+ * grows by it while it runs nothing more, so its figures show what those bytes
+ * alone cost over the link.
+ */
+function inertText(bytes: number): string {
+  const text = (length: number) =>
+    randomBytes(Math.ceil(length / 2))
+      .toString('hex')
+      .slice(0, length)
+  const guess = text(bytes * 2)
+  return text(Math.max(0, Math.round((bytes * 2 * bytes) / gzipSync(guess, { level: 9 }).length)))
 }
 
 interface Run {
   load: string
-  firstProduct: { app: number; floor: number }
-  home?: { app: LighthouseFigures; floor: LighthouseFigures }
+  firstProduct: { app: number; floor: number; padded?: number }
+  home?: { app: LighthouseFigures; floor: LighthouseFigures; padded?: LighthouseFigures }
   detail?: LighthouseFigures
   cart?: LighthouseFigures
 }
@@ -220,14 +239,14 @@ async function measureRuns(setup: Setup, withLighthouse: boolean): Promise<Run[]
   const runs: Run[] = []
   for (let i = 0; i < RUNS; i++) {
     const run: Run = { load: load(), firstProduct: { floor: 0, app: 0 } }
-    // the floor first in odd runs, the app first in even ones
-    const order = i % 2 ? (['app', 'floor'] as const) : (['floor', 'app'] as const)
-    for (const who of order)
-      run.firstProduct[who] = await firstProduct(setup, who === 'app' ? `${setup.app}/#/${HOME}` : `${setup.floor}/`, who === 'app')
+    // each page takes its turn at going first
+    const pages: ('app' | 'floor' | 'padded')[] = setup.padded ? ['floor', 'app', 'padded'] : ['floor', 'app']
+    const order = pages.map((_, k) => pages[(i + k) % pages.length])
+    const url = (who: 'app' | 'floor' | 'padded') => (who === 'app' ? `${setup.app}/#/${HOME}` : `${setup[who]}/`)
+    for (const who of order) run.firstProduct[who] = await firstProduct(setup, url(who), who === 'app')
     if (withLighthouse) {
-      const home = {} as { app: LighthouseFigures; floor: LighthouseFigures }
-      for (const who of order)
-        home[who] = who === 'app' ? await lighthouse(`${setup.app}/#/${HOME}`, storage) : await lighthouse(`${setup.floor}/`)
+      const home = {} as NonNullable<Run['home']>
+      for (const who of order) home[who] = await lighthouse(url(who), who === 'app' ? storage : {})
       run.home = home
       run.detail = await lighthouse(`${setup.app}/#/${DETAIL}`, storage)
       run.cart = await lighthouse(`${setup.app}/#/${CART}`, storage)
@@ -257,6 +276,14 @@ function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: n
     ms,
     '<= 1.10x',
   )
+  if (runs.every((r) => r.firstProduct.padded))
+    row(
+      `Floor carrying the app's bytes: first product`,
+      runs.map((r) => r.firstProduct.padded!),
+      runs.map((r) => r.firstProduct.floor),
+      ms,
+      'bound',
+    )
   const lh = runs.filter((r) => r.home)
   if (lh.length) {
     const home = (who: 'app' | 'floor', key: keyof LighthouseFigures) => lh.map((r) => r.home![who][key])
@@ -265,6 +292,11 @@ function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: n
     row('Home: LH TBT', home('app', 'tbt'), home('floor', 'tbt'), ms, '<= 1.3x')
     row('Home: LH score', home('app', 'score'), home('floor', 'score'), String, '>= 98')
     row('Home: LH CLS', home('app', 'cls'), home('floor', 'cls'), (v) => v.toFixed(3), '0')
+    if (lh.every((r) => r.home!.padded)) {
+      const padded = (key: keyof LighthouseFigures) => lh.map((r) => r.home!.padded![key])
+      row(`Floor carrying the app's bytes: LH FCP`, padded('fcp'), home('floor', 'fcp'), ms, 'bound')
+      row(`Floor carrying the app's bytes: LH LCP`, padded('lcp'), home('floor', 'lcp'), ms, 'bound')
+    }
     row(
       'Product detail: LH score',
       lh.map((r) => r.detail!.score),
@@ -315,7 +347,9 @@ function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: n
       ? `; LH home ${run.home.app.score}/${run.home.floor.score} (app/floor), FCP ${ms(run.home.app.fcp)}/${ms(run.home.floor.fcp)}, LCP ${ms(run.home.app.lcp)}/${ms(run.home.floor.lcp)}, detail ${run.detail!.score} CLS ${run.detail!.cls.toFixed(3)}, cart ${run.cart!.score} CLS ${run.cart!.cls.toFixed(3)}`
       : ''
     console.info(
-      `run ${i + 1}: load average ${run.load}; first product ${ms(run.firstProduct.app)}/${ms(run.firstProduct.floor)} (app/floor)${lhText}`,
+      `run ${i + 1}: load average ${run.load}; first product ${ms(run.firstProduct.app)}/${ms(run.firstProduct.floor)} (app/floor)${lhText}` +
+        (run.firstProduct.padded ? `; padded floor: first product ${ms(run.firstProduct.padded)}` : '') +
+        (run.home?.padded ? `, FCP ${ms(run.home.padded.fcp)}, LCP ${ms(run.home.padded.lcp)}` : ''),
     )
   }
   for (const [name, value] of Object.entries(extras)) console.info(`${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
@@ -326,9 +360,21 @@ async function main() {
   const servers: TestServer[] = [api]
   const browser = await launchBrowser()
   try {
+    const bound = process.argv.includes('--bound')
     if (!process.argv.includes('--no-build')) {
       build(['--outDir', APP_DIST, '--emptyOutDir'], api.origin)
       build(['-c', 'bench/floor/vite.config.ts'], api.origin)
+    }
+    if (bound) {
+      const { entry, home } = buildSizes(APP_DIST)
+      const extra = Math.max(0, entry + home - floorDownload())
+      const padded = (bytes: number) =>
+        build(['-c', 'bench/floor/vite.config.ts', '--outDir', resolve(PADDED_FLOOR_DIST), '--emptyOutDir'], api.origin, {
+          VITE_FLOOR_PAD: inertText(bytes),
+        })
+      padded(extra)
+      // inside the bundle the text gzips a little worse than alone: built again, scaled to size
+      padded(Math.round((extra * extra) / Math.max(1, floorDownload(PADDED_FLOOR_DIST) - floorDownload())))
     }
     // the app and the floor each from an origin of their own, the API on a third,
     // which their security policy lets them call, as a production host's would
@@ -336,12 +382,15 @@ async function main() {
     const appHost = await startServer({ dist: APP_DIST })
     const floorHost = await startServer({ dist: FLOOR_DIST })
     servers.push(appHost, floorHost)
+    const paddedHost = bound ? await startServer({ dist: PADDED_FLOOR_DIST }) : null
+    if (paddedHost) servers.push(paddedHost)
     const member = DEMO_MEMBERS[0]
     const setup: Setup = {
       browser,
       api,
       app: appHost.origin,
       floor: floorHost.origin,
+      padded: paddedHost?.origin,
       session: await api.signIn(member.phone, member.password),
     }
 
@@ -367,6 +416,9 @@ async function main() {
         `DOM nodes ${cycles.after.nodes} vs ${cycles.before.nodes}, listeners ${cycles.after.listeners} vs ${cycles.before.listeners}`,
       [`Scrolling the home at ${CPU_SLOWDOWN}x CPU`]: `longest task ${ms(homeScroll.longest)}, ${homeScroll.over50} over 50 ms (load average ${homeScroll.load})`,
       [`Scrolling the category list at ${CPU_SLOWDOWN}x CPU`]: `longest task ${ms(categoryScroll.longest)}, ${categoryScroll.over50} over 50 ms, ${categoryScroll.cards} products on the screen (target: none over 50 ms; load average ${categoryScroll.load})`,
+      ...(bound && {
+        [`The padded floor's download`]: `${kb(floorDownload(PADDED_FLOOR_DIST))} (the app's entry and home: ${kb(sizes.entry + sizes.home)})`,
+      }),
     })
   } finally {
     await browser.close()

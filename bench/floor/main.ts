@@ -4,4 +4,9 @@
 import { createApp } from 'vue'
 import Floor from './Floor.vue'
 
+// the padded floor (bench --bound) carries inert text the size of what the app
+// fetches beyond the floor; kept on the page so the bundler cannot drop it
+const pad: string | undefined = import.meta.env.VITE_FLOOR_PAD
+if (pad) Object.assign(window, { floorPad: pad })
+
 createApp(Floor).mount('#app')
