@@ -212,18 +212,11 @@ function floorDownload(dist = FLOOR_DIST): number {
   return files.reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0)
 }
 
-/**
- * Random hex text that gzips to about `bytes`: the padded floor's download
- * grows by it while it runs nothing more, so its figures show what those bytes
- * alone cost over the link.
- */
-function inertText(bytes: number): string {
-  const text = (length: number) =>
-    randomBytes(Math.ceil(length / 2))
-      .toString('hex')
-      .slice(0, length)
-  const guess = text(bytes * 2)
-  return text(Math.max(0, Math.round((bytes * 2 * bytes) / gzipSync(guess, { level: 9 }).length)))
+/** Random hex text: the padded floor's download grows by it while it runs nothing more. */
+function inertText(length: number): string {
+  return randomBytes(Math.ceil(length / 2))
+    .toString('hex')
+    .slice(0, length)
 }
 
 interface Run {
@@ -234,15 +227,17 @@ interface Run {
   cart?: LighthouseFigures
 }
 
+type Measured = keyof Run['firstProduct']
+
 async function measureRuns(setup: Setup, withLighthouse: boolean): Promise<Run[]> {
   const storage = { token: setup.session.token, userid: setup.session.userid }
   const runs: Run[] = []
   for (let i = 0; i < RUNS; i++) {
     const run: Run = { load: load(), firstProduct: { floor: 0, app: 0 } }
     // each page takes its turn at going first
-    const pages: ('app' | 'floor' | 'padded')[] = setup.padded ? ['floor', 'app', 'padded'] : ['floor', 'app']
+    const pages: Measured[] = setup.padded ? ['floor', 'app', 'padded'] : ['floor', 'app']
     const order = pages.map((_, k) => pages[(i + k) % pages.length])
-    const url = (who: 'app' | 'floor' | 'padded') => (who === 'app' ? `${setup.app}/#/${HOME}` : `${setup[who]}/`)
+    const url = (who: Measured) => (who === 'app' ? `${setup.app}/#/${HOME}` : `${setup[who]}/`)
     for (const who of order) run.firstProduct[who] = await firstProduct(setup, url(who), who === 'app')
     if (withLighthouse) {
       const home = {} as NonNullable<Run['home']>
@@ -368,13 +363,13 @@ async function main() {
     if (bound) {
       const { entry, home } = buildSizes(APP_DIST)
       const extra = Math.max(0, entry + home - floorDownload())
-      const padded = (bytes: number) =>
+      const padded = (length: number) =>
         build(['-c', 'bench/floor/vite.config.ts', '--outDir', resolve(PADDED_FLOOR_DIST), '--emptyOutDir'], api.origin, {
-          VITE_FLOOR_PAD: inertText(bytes),
+          VITE_FLOOR_PAD: inertText(length),
         })
-      padded(extra)
-      // inside the bundle the text gzips a little worse than alone: built again, scaled to size
-      padded(Math.round((extra * extra) / Math.max(1, floorDownload(PADDED_FLOOR_DIST) - floorDownload())))
+      // random hex gzips to a little over half a byte a character: the first build finds the rate, the second is to size
+      padded(extra * 2)
+      padded(Math.round((extra * extra * 2) / Math.max(1, floorDownload(PADDED_FLOOR_DIST) - floorDownload())))
     }
     // the app and the floor each from an origin of their own, the API on a third,
     // which their security policy lets them call, as a production host's would
