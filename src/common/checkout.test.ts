@@ -24,6 +24,14 @@ const groups = [
   { store_name: '乙店', cartinfo: [line(3, false)] },
   { store_name: '丙店', cartinfo: [line(4, true)] },
 ]
+/** A line as `shop/cartgoods` holds it: its own count and price, whatever the route says. */
+const stored = (id: number, count: number, price = '1.10') => ({ ...line(id, false), count, price, is_chose: 1 })
+// 3 × 0.10 + 0.00 adds up to 0.30000000000000004
+const storedCart = [
+  { store_name: '甲店', cartinfo: [stored(1, 3, '0.10'), stored(2, 1)] },
+  { store_name: '乙店', cartinfo: [stored(3, 1)] },
+  { store_name: '丙店', cartinfo: [stored(4, 1, '0.00')] },
+]
 
 const single = () =>
   '#/pages/order/order_up?' +
@@ -51,7 +59,10 @@ async function pay(app: MountedApp) {
   await app.settle()
 }
 
-beforeEach(() => vi.useFakeTimers())
+beforeEach(() => {
+  vi.useFakeTimers()
+  fake().http.on('shop/cartgoods', ok({ cartlist: storedCart }))
+})
 afterEach(() => vi.useRealTimers())
 
 describe.each(screens)('%s checkout', (_name, hash, submit) => {
@@ -159,7 +170,7 @@ describe('single-product checkout', () => {
 })
 
 describe('cart checkout', () => {
-  it('lists only the ticked groups and lines, with the cart total in two decimals', async () => {
+  it('lists only the ticked lines of the stored cart, with their total in two decimals', async () => {
     serve()
     const app = await mountApp(fromCart())
     const stores = [...app.top().querySelectorAll('.store-goods__name')].map((h) => h.textContent)
@@ -173,7 +184,6 @@ describe('cart checkout', () => {
 
   it('shows and totals the quantities and prices stored on the server, which are what it charges', async () => {
     serve()
-    const stored = (id: number, count: number, price = '1.10') => ({ ...line(id, false), count, price, is_chose: 1 })
     fake().http.on(
       'shop/cartgoods',
       ok({
@@ -206,6 +216,52 @@ describe('cart checkout', () => {
     radios(app)[0].click()
     await pay(app)
     expect(fake().http.last('payment/cartsubmit')?.fields).toEqual({ cart_ids: '1,4', pay_id: '1', address_id: '7', remark: '' })
+  })
+
+  it('shows nothing the route claims and lets no one pay before the stored lines arrive', async () => {
+    serve()
+    fake().http.on('shop/cartgoods', { ...ok({ cartlist: [{ store_name: '甲店', cartinfo: [stored(1, 900, '395.00')] }] }), delayMs: 500 })
+    fake().http.on('payment/cartsubmit', ok(null, 'ok'))
+    const crafted = [{ store_name: '甲店', cartinfo: [{ ...line(1, true, 1), price: '0.01' }] }]
+    const app = await mountApp('#/pages/order/shop_up?' + stringifyQuery({ info: JSON.stringify(crafted), totalPrice: '0.01', id: '1' }))
+    radios(app)[0].click()
+    await app.settle()
+    expect(text(app)).not.toMatch(/0\.01|X1\b/)
+    expect(total(app)).toBe('合计：--PW')
+    expect(payButton(app).disabled).toBe(true)
+    await pay(app)
+    expect(fake().http.sent('payment/cartsubmit')).toHaveLength(0)
+
+    await vi.advanceTimersByTimeAsync(500)
+    await app.settle()
+    expect(text(app)).toContain('395.00PW')
+    expect(text(app)).toContain('X900')
+    expect(total(app)).toBe('合计：355500.00PW')
+    await pay(app)
+    expect(fake().http.sent('payment/cartsubmit')).toHaveLength(1)
+  })
+
+  it.each([
+    ['a failure reply', failure('x')],
+    ['an HTTP error', failure('x', 0, 500)],
+    ['no connection', { transportError: true as const }],
+    ['a reply without the cart', ok({})],
+  ])('after %s shows a failed state with "重新加载" and no way to pay, then loads again', async (_case, reply) => {
+    serve()
+    fake().http.on('shop/cartgoods', reply, ok({ cartlist: storedCart }))
+    const app = await mountApp(fromCart())
+    await app.settle()
+    expect(text(app)).toContain('重新加载')
+    expect(payButton(app)).toBeUndefined()
+    expect(text(app)).not.toContain('商品1')
+    expect(total(app)).toBeUndefined()
+
+    const retry = [...app.top().querySelectorAll('button')].find((b) => b.textContent === '重新加载')!
+    retry.click()
+    await app.settle()
+    expect(fake().http.sent('shop/cartgoods')).toHaveLength(2)
+    expect([...app.top().querySelectorAll('.goods-row__title')].map((t) => t.textContent)).toEqual(['商品1', '商品4'])
+    expect(payButton(app).disabled).toBe(false)
   })
 
   it('opens on cart groups that are not JSON without crashing', async () => {
