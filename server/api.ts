@@ -8,6 +8,7 @@ import type { Db } from './db'
 import { Refusal, failure, refuse } from './http'
 import type { Scenarios, Scenario } from './scenarios'
 import type { SmsSender } from './sms'
+import { payPasswordTries, type TryLimit } from './tries'
 
 /** Form fields as received: every value is text, any may be missing. */
 export type FieldsOf<P extends EndpointPath> = { [K in keyof ReqOf<P>]?: string }
@@ -42,6 +43,8 @@ export interface Api {
   readonly sms: SmsSender | null
   /** how long a placed order waits for its payment */
   readonly unpaidOrderMs: number
+  /** wrong payment passwords, per member, over every endpoint that takes one */
+  readonly payPasswordTries: TryLimit
 }
 
 /** A domain registers its endpoints; app.ts lists the domains. */
@@ -66,6 +69,7 @@ export function createApi(deps: ApiDeps) {
     uploads: deps.uploads,
     sms: deps.sms ?? null,
     unpaidOrderMs: deps.unpaidOrderMs ?? 30 * 60 * 1000,
+    payPasswordTries: payPasswordTries(),
     route(path, handler) {
       if (handlers.has(path)) throw new Error(`endpoint registered twice: ${path}`)
       handlers.set(path, handler as unknown as Handler<EndpointPath>)

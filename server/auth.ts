@@ -1,7 +1,8 @@
 // Members, their secrets and their login tokens.
 import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto'
 import type { Db } from './db'
-import { Refusal } from './http'
+import { Refusal, refuse } from './http'
+import type { TryLimit } from './tries'
 
 export const LOGIN_MISSING = 1001
 export const LOGIN_UNKNOWN = 1002
@@ -56,6 +57,17 @@ export async function verifySecret(secret: string, stored: string | null): Promi
   const expected = Buffer.from(hashHex, 'hex')
   const actual = await scryptAsync(secret, Buffer.from(saltHex, 'hex'))
   return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+/**
+ * Checks the member's payment password; a wrong one counts against the
+ * member (before the comparison) until the payment password is locked a while.
+ */
+export async function checkPayPassword(tries: TryLimit, member: MemberRow, typed: string, nowMs: number): Promise<void> {
+  if (!member.pay_password_hash) refuse('请先设置支付密码')
+  tries.count(String(member.id), nowMs)
+  if (!(await verifySecret(typed, member.pay_password_hash))) refuse('支付密码错误')
+  tries.clear(String(member.id))
 }
 
 function tokenHash(token: string): string {

@@ -18,12 +18,11 @@ import { checkImageCode, forgetImageCode, isSmsType, issueImageCode, sendSmsCode
 import { platformText } from '../db'
 import { ok, refuse, required } from '../http'
 import { verifyAnonymousSignature } from '../sign'
+import { loginTries } from '../tries'
 import { uploadedPath } from '../uploads'
 
 const PHONE = /^1\d{10}$/
 const NICKNAME_MAX = 20
-const LOGIN_ATTEMPTS = 5
-const LOGIN_LOCK_MS = 15 * 60 * 1000
 
 // compared in place of a member's hash when the phone has no account
 let dummy: Promise<string> | undefined
@@ -113,26 +112,18 @@ export function account(api: Api): void {
   })
 
   // wrong passwords per phone: after a few, the phone waits before trying again
-  const failedLogins = new Map<string, { count: number; since: number }>()
-
-  /** Counts one try of the phone before its password is compared; refuses once the count is used up. */
-  function countLoginTry(phone: string, nowMs: number): void {
-    for (const [key, entry] of failedLogins) if (nowMs - entry.since > LOGIN_LOCK_MS) failedLogins.delete(key)
-    const entry = failedLogins.get(phone) ?? { count: 0, since: nowMs }
-    if (entry.count >= LOGIN_ATTEMPTS) refuse('密码错误次数过多，请15分钟后再试')
-    failedLogins.set(phone, { ...entry, count: entry.count + 1 })
-  }
+  const failedLogins = loginTries()
 
   api.route('login/login', async (call) => {
     const phone = phoneOf(call.fields.phone)
     const password = required(call.fields.password, '请输入密码')
     // counted before the await, so tries sent side by side cannot all be compared
-    countLoginTry(phone, call.now())
+    failedLogins.count(phone, call.now())
     const member = memberByPhone(call.db, phone)
     // an unknown phone costs the same comparison as a known one
     const matches = await verifySecret(password, member?.password_hash ?? (await dummyHash()))
     if (!member || !matches) refuse('手机号或密码错误')
-    failedLogins.delete(phone)
+    failedLogins.clear(phone)
     usable(member)
     return ok({ token: issueToken(call.db, member.id, call.now()), user_id: member.id }, '登录成功')
   })
@@ -205,6 +196,8 @@ export function account(api: Api): void {
     const member = call.member()
     const password = payPassword(call.fields.paypassword, call.fields.repaypassword ?? '')
     await replaceSecret(call, member, 'paypass', 'pay_password_hash', password, call.fields.yzm)
+    // a new payment password, proven by the phone's code, is tried afresh
+    api.payPasswordTries.clear(String(member.id))
     return ok(null, '支付密码设置成功')
   })
 

@@ -86,6 +86,30 @@ describe('transfer out', () => {
     expect(balances()).toMatchObject({ gt: 10000 - 19, gds: 18 })
   })
 
+  it('locks the payment password after five wrong ones, counted before they are compared', async () => {
+    setBalances(10000, 0)
+    const paypass = VERIFIED_MEMBER.payPassword!
+    const burst = await Promise.all(
+      Array.from({ length: 50 }, (_, n) => call('currency/tixian', { money: '1', paypass: `13579${n % 10}` })),
+    )
+    expect(burst.filter((reply) => reply.msg === '支付密码错误')).toHaveLength(5)
+    expect(burst.filter((reply) => reply.msg === '支付密码错误次数过多，请15分钟后再试')).toHaveLength(45)
+    // the right one is refused too while the lock lasts, and moves nothing
+    expect(await call('currency/tixian', { money: '1', paypass })).toMatchObject({ msg: '支付密码错误次数过多，请15分钟后再试' })
+    expect(balances()).toEqual({ gt: 10000, gx: 0, gds: 0 })
+    server.advance(15 * 60 * 1000 + 1)
+    expect(await call('currency/tixian', { money: '1', paypass })).toMatchObject({ code: 1 })
+  })
+
+  it('lets the owner set a new payment password by SMS code while the old one is locked', async () => {
+    setBalances(10000, 0)
+    for (let n = 0; n < 6; n++) await call('currency/tixian', { money: '1', paypass: '000000' })
+    await call('login/sendSmsCode', { phone: VERIFIED_MEMBER.phone, type: 'paypass' })
+    const yzm = await server.sms(VERIFIED_MEMBER.phone, 'paypass')
+    expect(await call('user/upPaypwd', { paypassword: '135790', repaypassword: '135790', yzm })).toMatchObject({ code: 1 })
+    expect(await call('currency/tixian', { money: '1', paypass: '135790' })).toMatchObject({ code: 1 })
+  })
+
   it('refuses a member with no payment password', async () => {
     const newcomer = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
     expect(await call('currency/tixian', { money: '1', paypass: '123456' }, newcomer)).toMatchObject({ code: 0, msg: '请先设置支付密码' })

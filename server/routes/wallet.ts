@@ -3,7 +3,7 @@
 // only while they cover the amount, so none ever goes below zero.
 import type { LedgerEntry } from '../../contract/wallet'
 import type { Api, Call } from '../api'
-import { verifySecret, type MemberRow } from '../auth'
+import { checkPayPassword, type MemberRow } from '../auth'
 import type { Db } from '../db'
 import { entryOf, ok, refuse, required } from '../http'
 import { cents, yuan } from '../money'
@@ -114,8 +114,7 @@ export function wallet(api: Api): void {
     const member = call.member()
     const amount = amountOf(call.fields.money)
     const paypass = required(call.fields.paypass, '请输入支付密码')
-    if (!member.pay_password_hash) refuse('请先设置支付密码')
-    if (!(await verifySecret(paypass, member.pay_password_hash))) refuse('支付密码错误')
+    await checkPayPassword(api.payPasswordTries, member, paypass, call.now())
     const fee = feeOf(amount, WALLET_RULES.transferFee)
     if (amount <= fee) refuse('转出数量过小')
     move(call.db, member, { from: 'gt', to: 'gds', amount, fee, credit: amount - fee, info: 'PT转出至PDS' }, 'PT', call.now())
