@@ -62,6 +62,19 @@ export interface ApiDeps {
   unpaidOrderMs?: number
 }
 
+/**
+ * Calls that carry a password or a code. Their fields come from a POST body
+ * only: a query string ends up in the logs of every proxy and server on the way.
+ */
+const CARRY_SECRETS: ReadonlySet<string> = new Set<EndpointPath>([
+  'login/login',
+  'login/loginBycode',
+  'login/regeister',
+  'user/upPwd',
+  'user/upPaypwd',
+  'currency/tixian',
+])
+
 export function createApi(deps: ApiDeps) {
   const handlers = new Map<string, Handler<EndpointPath>>()
 
@@ -85,7 +98,9 @@ export function createApi(deps: ApiDeps) {
     const handler = handlers.get(apiPath)
     if (!handler) return c.json(failure('接口不存在'), 404)
     try {
-      const call = makeCall(c, apiPath as EndpointPath, await readFields(c), scenario)
+      const bodyOnly = CARRY_SECRETS.has(apiPath)
+      if (bodyOnly && c.req.method !== 'POST') refuse('请求方式不正确')
+      const call = makeCall(c, apiPath as EndpointPath, await readFields(c, !bodyOnly), scenario)
       return c.json(await handler(call))
     } catch (error) {
       if (error instanceof Refusal) return c.json(failure(error.msg, error.code), error.status)
@@ -125,10 +140,10 @@ export function createApi(deps: ApiDeps) {
   return { api, answer }
 }
 
-/** Fields from the query string, overlaid by a form-encoded or JSON body. */
-export async function readFields(c: Context): Promise<Record<string, string>> {
+/** Fields from the query string (unless `query` is false), overlaid by a form-encoded or JSON body. */
+export async function readFields(c: Context, query = true): Promise<Record<string, string>> {
   // no prototype: a field named "constructor" or "__proto__" is only a field
-  const fields: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, c.req.query())
+  const fields: Record<string, string> = Object.assign(Object.create(null) as Record<string, string>, query ? c.req.query() : {})
   if (c.req.method !== 'POST') return fields
   const type = c.req.header('content-type') ?? ''
   if (type.includes('application/x-www-form-urlencoded')) {

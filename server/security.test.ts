@@ -230,3 +230,31 @@ describe('upload quota', () => {
     expect(await send()).toBe('上传成功')
   })
 })
+
+describe('secrets in a URL', () => {
+  const secretCalls: [string, Record<string, string>][] = [
+    ['login/login', { phone: VERIFIED_MEMBER.phone, password: VERIFIED_MEMBER.password }],
+    ['login/loginBycode', { phone: VERIFIED_MEMBER.phone, yzm: '123456' }],
+    ['login/regeister', { phone: '13700000009', password: 'secret88', yzm: '123456', code: VERIFIED_MEMBER.inviteCode }],
+    ['user/upPwd', { password: 'newpass1', repassword: 'newpass1', yzm: '123456' }],
+    ['user/upPaypwd', { paypassword: '135790', repaypassword: '135790', yzm: '123456' }],
+    ['currency/tixian', { money: '1', paypass: VERIFIED_MEMBER.payPassword! }],
+  ]
+  const headers = () => ({ authorization: session.token, userid: session.userid })
+  const reply = async (response: Response) => (await response.json()) as Envelope<unknown>
+
+  it.each(secretCalls)('%s is refused by GET and reads nothing from the query string of a POST', async (path, fields) => {
+    const query = new URLSearchParams(fields)
+    const byGet = await reply(await server.app.request(`//api/${path}?${query}`, { headers: headers() }))
+    expect(byGet).toMatchObject({ code: 0, msg: '请求方式不正确' })
+    const byPost = await reply(
+      await server.app.request(`//api/${path}?${query}`, {
+        method: 'POST',
+        headers: { ...headers(), 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: '',
+      }),
+    )
+    expect(byPost.code).toBe(0)
+    expect(byPost.msg).toMatch(/^请输入/)
+  })
+})
