@@ -68,6 +68,12 @@ export function createApp(options: AppOptions): Hono {
   const apiApp = new Hono()
   apiApp.use(
     '*',
+    async (c, next) => {
+      await next()
+      // a reply is JSON for the app alone: never sniffed as something else, never kept by a cache
+      c.res.headers.set('X-Content-Type-Options', 'nosniff')
+      c.res.headers.set('Cache-Control', 'no-store')
+    },
     cors({
       origin: '*',
       allowMethods: ['GET', 'POST', 'OPTIONS'],

@@ -86,6 +86,18 @@ describe('what a phone on another origin pays', () => {
   })
 })
 
+describe('API replies', () => {
+  it.each([
+    ['an answer', '//api/queue/kf', 'GET'],
+    ['a refusal', '//api/user/userinfo', 'POST'],
+    ['an unknown path', '//api/no/such', 'POST'],
+  ])('%s is never sniffed nor stored by a cache', async (_case, path, method) => {
+    const reply = await server.app.request(path, { method })
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff')
+    expect(reply.headers.get('cache-control')).toBe('no-store')
+  })
+})
+
 describe('the content security policy', () => {
   const policyOf = async (path: string, accept = 'text/html') =>
     Object.fromEntries(
@@ -107,6 +119,13 @@ describe('the content security policy', () => {
     expect(policy['style-src']).toEqual(["'self'", "'unsafe-inline'"])
     expect(policy['worker-src']).toEqual(["'self'"])
     expect(policy['manifest-src']).toEqual(["'self'"])
+  })
+
+  it('runs no script in a seeded SVG picture opened on its own', async () => {
+    const policy = await policyOf('/seed/banner-1.svg', 'image/svg+xml')
+    expect(policy['default-src']).toEqual(["'none'"])
+    expect(policy['script-src']).toBeUndefined()
+    expect(policy['sandbox']).toEqual([])
   })
 
   it('adds the API and picture origins it is given', async () => {

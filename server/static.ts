@@ -66,6 +66,9 @@ const CONTENT_TYPES: Record<string, string> = {
   '.zip': 'application/zip',
 }
 
+// a picture opened on its own is a document: one that runs no script, loads nothing and stays sandboxed
+const PICTURE_POLICY = "default-src 'none'; style-src 'unsafe-inline'; sandbox"
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg', '.ttf'])
 const FOREVER = 'public, max-age=31536000, immutable'
 // fresh for a day (a new seed version redraws pictures under the same names), then
@@ -139,6 +142,7 @@ export function createStatic(folders: StaticFolders) {
       headers['Content-Security-Policy'] = policy
       headers['X-Frame-Options'] = 'DENY'
     }
+    if (ext === '.svg') headers['Content-Security-Policy'] = PICTURE_POLICY
     if (COMPRESSIBLE.has(ext)) headers['Vary'] = 'Accept-Encoding'
     if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers })
 
