@@ -20,6 +20,8 @@ export interface Call<P extends EndpointPath> {
   readonly db: Db
   /** the request itself, for what fields do not carry (headers, multipart) */
   readonly hono: Context
+  /** the configured public origin: where picture and link addresses point, whatever the request's Host says */
+  readonly origin: string
   /** milliseconds since the epoch, from the server's clock */
   now(): number
   /** the signed-in member; refuses with a login-invalid code otherwise */
@@ -60,7 +62,11 @@ export interface ApiDeps {
   sms?: SmsSender | null
   /** how long a placed order waits for its payment; 30 minutes when left out */
   unpaidOrderMs?: number
+  /** the public origin, read at each call (the listen address may be known only once listening); the default listen address when left out */
+  publicOrigin?: () => string
 }
+
+const DEFAULT_PUBLIC_ORIGIN = 'http://127.0.0.1:8080'
 
 /**
  * Calls that carry a password or a code. Their fields come from a POST body
@@ -111,12 +117,13 @@ export function createApi(deps: ApiDeps) {
 
   function makeCall<P extends EndpointPath>(c: Context, path: P, fields: FieldsOf<P>, scenario: Scenario): Call<P> {
     let member: MemberRow | undefined
-    const origin = new URL(c.req.url).origin
+    const origin = deps.publicOrigin?.() ?? DEFAULT_PUBLIC_ORIGIN
     return {
       path,
       fields,
       db: deps.db,
       hono: c,
+      origin,
       now: deps.clock,
       member() {
         if (scenario.name === 'expired') refuse('登录已过期，请重新登录', LOGIN_EXPIRED)

@@ -52,6 +52,8 @@ export interface AppOptions {
   controlSecret?: string
   /** where SMS codes go; by default the log outside production and nowhere in production */
   sms?: SmsSender | null
+  /** the origin members reach this server under, for picture and link addresses (never the request's Host) */
+  publicOrigin?: () => string
 }
 
 export function createApp(options: AppOptions): Hono {
@@ -62,7 +64,7 @@ export function createApp(options: AppOptions): Hono {
 
   const sms = options.sms !== undefined ? options.sms : mode === 'production' ? null : loggingSmsSender(log)
   const unpaidOrderMs = (options.unpaidOrderMinutes ?? DEFAULT_UNPAID_ORDER_MINUTES) * 60 * 1000
-  const { api, answer } = createApi({ db, clock, log, scenarios, uploads, sms, unpaidOrderMs })
+  const { api, answer } = createApi({ db, clock, log, scenarios, uploads, sms, unpaidOrderMs, publicOrigin: options.publicOrigin })
   for (const domain of DOMAINS) domain(api)
 
   const apiApp = new Hono()

@@ -4,7 +4,8 @@
 //   BRELMO_MODE (demo | test | production), BRELMO_DIST (dist),
 //   BRELMO_SMS_SENDER (production: the operator's SMS sender module),
 //   BRELMO_UNPAID_MINUTES (30: how long an order waits for its payment),
-//   BRELMO_CSP_ORIGINS (origins of the API and pictures when not this one, space-separated).
+//   BRELMO_CSP_ORIGINS (origins of the API and pictures when not this one, space-separated),
+//   BRELMO_PUBLIC_ORIGIN (the origin members reach the server under; the listen address).
 import { dirname, join } from 'node:path'
 import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
@@ -12,7 +13,7 @@ import { expireUnpaidOrders } from './routes/purchase'
 import { openDatabase } from './db'
 import { ensureSigningKey, isDemoKey, publicKeyOf, RELEASES_FOLDER } from './releases'
 import { DEMO_MEMBERS } from './seed/settings'
-import { operatorSmsSender, prepareWorld, writeControlSecret, CONTROL_SECRET_FILE } from './startup'
+import { operatorSmsSender, prepareWorld, publicOriginOf, writeControlSecret, CONTROL_SECRET_FILE } from './startup'
 
 const MODES: Mode[] = ['production', 'demo', 'test']
 
@@ -29,6 +30,12 @@ const dbFile = process.env.BRELMO_DB || 'data/brelmo.sqlite'
 const dataFolder = dirname(dbFile)
 const uploads = join(dataFolder, 'uploads')
 const seedPictures = join(dataFolder, 'seed')
+
+const configuredOrigin = publicOriginOf(process.env.BRELMO_PUBLIC_ORIGIN)
+const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host
+const listenOrigin = (listenPort: number) => `http://${shownHost}:${listenPort}`
+// the port is known once listening when PORT is 0
+let publicOrigin = configuredOrigin ?? listenOrigin(port)
 
 const unpaidOrderMinutes = Number(process.env.BRELMO_UNPAID_MINUTES || DEFAULT_UNPAID_ORDER_MINUTES)
 if (!(unpaidOrderMinutes > 0)) throw new Error('BRELMO_UNPAID_MINUTES must be a positive number of minutes')
@@ -55,14 +62,16 @@ const app = createApp({
   controlSecret,
   unpaidOrderMinutes,
   extraOrigins: (process.env.BRELMO_CSP_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+  publicOrigin: () => publicOrigin,
 })
 // unpaid orders give their stock back even while nobody looks at an order
 const sweep = setInterval(() => expireUnpaidOrders(db, Date.now()), 60 * 1000)
 sweep.unref()
 
 const server = serve({ fetch: app.fetch, port, hostname: host }, (info) => {
-  const shownHost = host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host
-  console.log(`Brelmo server listening on http://${shownHost}:${info.port}/`)
+  publicOrigin = configuredOrigin ?? listenOrigin(info.port)
+  console.log(`Brelmo server listening on ${listenOrigin(info.port)}/`)
+  if (configuredOrigin) console.log(`Public origin: ${configuredOrigin}`)
   console.log(
     `Mode: ${mode}${mode === 'production' ? '' : ` (control routes under /__control/, secret in ${join(dataFolder, CONTROL_SECRET_FILE)})`}`,
   )

@@ -258,3 +258,29 @@ describe('secrets in a URL', () => {
     expect(byPost.msg).toMatch(/^请输入/)
   })
 })
+
+describe('addresses in replies', () => {
+  const fromHost = async <D>(path: string, host: string, origin = server) =>
+    (await (
+      await origin.app.request(`http://${host}//api/${path}`, {
+        method: 'POST',
+        headers: { authorization: session.token, userid: session.userid },
+      })
+    ).json()) as Envelope<D>
+
+  it('point at the configured public origin, whatever Host the request names', async () => {
+    const kf = await fromHost<{ kf_qrcode: string }>('queue/kf', 'evil.test')
+    expect(kf.data.kf_qrcode).toMatch(/^http:\/\/localhost\/seed\//)
+    const share = await fromHost<{ inviter_url: string }>('user/share', 'evil.test')
+    expect(share.data.inviter_url).toMatch(/^http:\/\/localhost\/#\/pages\/login\/reg\?code=/)
+    const goods = await fromHost<{ img: string }[]>('index/goodslist', 'evil.test:8080')
+    expect(JSON.stringify(goods.data)).not.toContain('evil.test')
+  })
+
+  it('follow the public origin setting', async () => {
+    const shop = await testServer('test', undefined, { publicOrigin: () => 'https://shop.brelmo.example' })
+    const kf = await fromHost<{ kf_qrcode: string }>('queue/kf', 'evil.test', shop)
+    expect(kf.data.kf_qrcode).toMatch(/^https:\/\/shop\.brelmo\.example\/seed\//)
+    shop.close()
+  })
+})

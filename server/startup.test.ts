@@ -7,7 +7,7 @@ import { openDatabase, type Db } from './db'
 import { seedWorld } from './seed/index'
 import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
 import type { SmsSender } from './sms'
-import { CONTROL_SECRET_FILE, operatorSmsSender, prepareWorld, writeControlSecret } from './startup'
+import { CONTROL_SECRET_FILE, operatorSmsSender, prepareWorld, publicOriginOf, writeControlSecret } from './startup'
 
 let folder: string
 let db: Db
@@ -99,4 +99,23 @@ describe('start-up settings', () => {
     writeFileSync(bad, 'export default 42')
     await expect(operatorSmsSender(bad)).rejects.toThrow(/send/)
   })
+})
+
+describe('the public origin setting', () => {
+  it.each([
+    [undefined, undefined],
+    ['', undefined],
+    ['https://shop.brelmo.example', 'https://shop.brelmo.example'],
+    ['https://shop.brelmo.example/', 'https://shop.brelmo.example'],
+    ['http://192.168.1.20:8080', 'http://192.168.1.20:8080'],
+  ])('reads %s as %s', (setting, origin) => {
+    expect(publicOriginOf(setting)).toBe(origin)
+  })
+
+  it.each(['shop.brelmo.example', 'ftp://shop.brelmo.example', 'https://shop.brelmo.example/app', 'https://a@shop.brelmo.example'])(
+    'refuses %s',
+    (setting) => {
+      expect(() => publicOriginOf(setting)).toThrow(/BRELMO_PUBLIC_ORIGIN/)
+    },
+  )
 })

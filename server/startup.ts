@@ -47,3 +47,21 @@ export async function operatorSmsSender(modulePath: string | undefined): Promise
     throw new Error(`${modulePath} must export default an object with send(phone, purpose, code)`)
   return sender
 }
+
+/**
+ * The public origin a setting names (BRELMO_PUBLIC_ORIGIN), as scheme, host
+ * and port; undefined when unset. Anything more than an origin is refused.
+ */
+export function publicOriginOf(setting: string | undefined): string | undefined {
+  if (setting === undefined || setting.trim() === '') return undefined
+  let url: URL | undefined
+  try {
+    url = new URL(setting.trim())
+  } catch {
+    url = undefined
+  }
+  if (!url || !['http:', 'https:'].includes(url.protocol) || url.pathname !== '/' || url.search || url.hash || url.username) {
+    throw new Error(`BRELMO_PUBLIC_ORIGIN must be an origin such as https://shop.example.com, not "${setting}"`)
+  }
+  return url.origin
+}

@@ -25,7 +25,7 @@ export interface CallOptions {
 export async function testServer(
   mode: Mode = 'test',
   dist?: string,
-  settings: Pick<AppOptions, 'unpaidOrderMinutes' | 'extraOrigins'> = {},
+  settings: Pick<AppOptions, 'unpaidOrderMinutes' | 'extraOrigins' | 'publicOrigin'> = {},
 ) {
   const folder = mkdtempSync(join(tmpdir(), 'brelmo-test-'))
   const db = openDatabase(':memory:')
@@ -36,6 +36,7 @@ export async function testServer(
   const logged: string[] = []
   const controlSecret = randomBytes(16).toString('hex')
   const app = createApp({
+    publicOrigin: () => 'http://localhost',
     ...settings,
     controlSecret,
     db,

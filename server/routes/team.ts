@@ -123,9 +123,8 @@ export function team(api: Api): void {
 
   api.route('user/share', (call) => {
     const member = call.member()
-    const origin = new URL(call.hono.req.url).origin
     return ok(
-      { inviter_code: member.invite_code, inviter_url: `${origin}/#/pages/login/reg?code=${encodeURIComponent(member.invite_code)}` },
+      { inviter_code: member.invite_code, inviter_url: `${call.origin}/#/pages/login/reg?code=${encodeURIComponent(member.invite_code)}` },
       '获取成功',
     )
   })
@@ -177,13 +176,12 @@ export function team(api: Api): void {
 
   api.route('store/doapply', (call) => {
     const member = call.member()
-    const origin = new URL(call.hono.req.url).origin
     const f = call.fields
     const store_name = required(f.store_name, '请输入店铺名称').trim()
     if ([...store_name].length > 30) refuse('店铺名称不能超过30个字')
     const cid = Number(f.cid)
     if (!Number.isInteger(cid) || !call.db.prepare('SELECT 1 FROM categories WHERE cid = ?').get(cid)) refuse('请选择主营分类')
-    const pictures = Object.fromEntries(PICTURE_FIELDS.map((field) => [field, pictureField(f[field], origin)]))
+    const pictures = Object.fromEntries(PICTURE_FIELDS.map((field) => [field, pictureField(f[field], call.origin)]))
     const faren_realname = withinLength(required(f.faren_realname, '请输入法人姓名').trim(), 30, '法人姓名')
     const faren_tel = required(f.faren_tel, '请输入法人手机号').trim()
     if (!/^1\d{10}$/.test(faren_tel)) refuse('法人手机号格式不正确')
