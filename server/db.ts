@@ -1,14 +1,22 @@
 // Opening the database and keeping its tables in place.
-import { mkdirSync } from 'node:fs'
+import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
+import { databaseFiles, makePrivateFolder, PRIVATE_FILE } from './files'
 import { SCHEMA } from './schema'
 
 export type Db = Database.Database
 
-/** Opens (creating when needed) the database file, or a private one for ':memory:'. */
+/**
+ * Opens (creating when needed) the database file, or a private one for ':memory:'.
+ * The file is the owner's only; SQLite gives its -wal and -shm files the same mode.
+ */
 export function openDatabase(file: string): Db {
-  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true })
+  if (file !== ':memory:') {
+    makePrivateFolder(dirname(file))
+    closeSync(openSync(file, 'a', PRIVATE_FILE))
+    for (const path of databaseFiles(file)) if (existsSync(path)) chmodSync(path, PRIVATE_FILE)
+  }
   const db = new Database(file)
   if (file !== ':memory:') db.pragma('journal_mode = WAL')
   db.pragma('foreign_keys = ON')

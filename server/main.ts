@@ -11,7 +11,8 @@ import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
 import { expireUnpaidOrders } from './routes/purchase'
 import { openDatabase } from './db'
-import { ensureSigningKey, isDemoKey, publicKeyOf, RELEASES_FOLDER } from './releases'
+import { privateDataFolder } from './files'
+import { ensureSigningKey, isDemoKey, KEY_FILE, publicKeyOf, RELEASES_FOLDER } from './releases'
 import { DEMO_MEMBERS } from './seed/settings'
 import { operatorSmsSender, prepareWorld, publicOriginOf, writeControlSecret, CONTROL_SECRET_FILE } from './startup'
 
@@ -40,6 +41,8 @@ let publicOrigin = configuredOrigin ?? listenOrigin(port)
 const unpaidOrderMinutes = Number(process.env.BRELMO_UNPAID_MINUTES || DEFAULT_UNPAID_ORDER_MINUTES)
 if (!(unpaidOrderMinutes > 0)) throw new Error('BRELMO_UNPAID_MINUTES must be a positive number of minutes')
 
+// a data folder from before it was kept private is made so: the database, its secrets, pictures and releases
+privateDataFolder(dbFile, [CONTROL_SECRET_FILE, KEY_FILE, 'seed', 'uploads', RELEASES_FOLDER], (line) => console.warn(line))
 const db = openDatabase(dbFile)
 if ((await prepareWorld(db, mode, seedPictures)) === 'seeded') console.log(`Seeded the demo world into ${dbFile}`)
 const sms = mode === 'production' ? await operatorSmsSender(process.env.BRELMO_SMS_SENDER) : undefined

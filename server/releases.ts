@@ -3,9 +3,10 @@
 // key is written once into the data folder and read only to sign; it is
 // never served and never printed.
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
 import type { Db } from './db'
+import { makePrivateFolder, writePrivateFile } from './files'
 
 export const KEY_FILE = 'update-signing-key.pem'
 export const RELEASES_FOLDER = 'releases'
@@ -27,10 +28,9 @@ function demoKey(): KeyObject {
 export function ensureSigningKey(dataFolder: string, mode: KeyMode): boolean {
   const file = join(dataFolder, KEY_FILE)
   if (existsSync(file)) return false
-  mkdirSync(dataFolder, { recursive: true })
+  makePrivateFolder(dataFolder)
   const key = mode === 'demo' ? demoKey() : generateKeyPairSync('ed25519').privateKey
-  writeFileSync(file, key.export({ format: 'pem', type: 'pkcs8' }), { mode: 0o600, flag: 'wx' })
-  chmodSync(file, 0o600)
+  writePrivateFile(file, key.export({ format: 'pem', type: 'pkcs8' }), 'wx')
   return true
 }
 
@@ -69,10 +69,10 @@ export function publishRelease(db: Db, dataFolder: string, release: ReleaseInput
   const name = basename(release.fileName)
   if (name !== release.fileName || name.startsWith('.')) throw new Error(`not a plain file name: ${release.fileName}`)
   const folder = join(dataFolder, RELEASES_FOLDER)
-  mkdirSync(folder, { recursive: true })
+  makePrivateFolder(folder)
   const signature = sign(null, release.bytes, signingKey(dataFolder))
-  writeFileSync(join(folder, name), release.bytes)
-  writeFileSync(join(folder, `${name}.sig`), signature)
+  writePrivateFile(join(folder, name), release.bytes)
+  writePrivateFile(join(folder, `${name}.sig`), signature)
   const file = `${RELEASES_FOLDER}/${name}`
   const insert = db.prepare(
     'INSERT INTO releases (platform, version_name, kind, file, notes, store_url, published_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -3,11 +3,11 @@
 // the operator's data, never the demo world, and sends SMS codes only through
 // the operator's sender.
 import { randomBytes } from 'node:crypto'
-import { mkdirSync, writeFileSync } from 'node:fs'
 import { isAbsolute, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Mode } from './app'
 import { readMeta, type Db } from './db'
+import { makePrivateFolder, writePrivateFile } from './files'
 import { ensureSeeded } from './seed/index'
 import type { SmsSender } from './sms'
 
@@ -30,8 +30,8 @@ export async function prepareWorld(db: Db, mode: Mode, seedPictures: string): Pr
 /** A new secret for this start, written (owner-only) to the data folder for the tests and curl to read. */
 export function writeControlSecret(dataFolder: string): string {
   const secret = randomBytes(24).toString('hex')
-  mkdirSync(dataFolder, { recursive: true })
-  writeFileSync(join(dataFolder, CONTROL_SECRET_FILE), secret, { mode: 0o600 })
+  makePrivateFolder(dataFolder)
+  writePrivateFile(join(dataFolder, CONTROL_SECRET_FILE), secret)
   return secret
 }
 

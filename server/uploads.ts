@@ -1,8 +1,9 @@
 // Uploaded pictures: recognised by their first bytes, stored under random
 // names, and handed back to the server only as addresses of such files.
 import { randomBytes } from 'node:crypto'
-import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs'
+import { existsSync, readdirSync, rmSync } from 'node:fs'
 import { join } from 'node:path'
+import { makePrivateFolder, writePrivateFile } from './files'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 
@@ -27,9 +28,9 @@ export function pictureKind(bytes: Uint8Array): PictureKind | null {
 
 /** Writes the picture under a fresh name and returns its path from the origin root. */
 export function storeUpload(folder: string, bytes: Uint8Array, kind: PictureKind): string {
-  mkdirSync(folder, { recursive: true })
+  makePrivateFolder(folder)
   const name = `${randomBytes(16).toString('hex')}.${kind}`
-  writeFileSync(join(folder, name), bytes, { flag: 'wx' })
+  writePrivateFile(join(folder, name), bytes, 'wx')
   return `uploads/${name}`
 }
 

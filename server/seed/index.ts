@@ -1,9 +1,10 @@
 // Seeding the demo world: build it (deterministic), insert its rows, give the
 // demo members their passwords, and write its pictures.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { hashSecret } from '../auth'
 import { readMeta, writeMeta, type Db } from '../db'
+import { makePrivateFolder, writePrivateFile } from '../files'
 import { seedAccount } from './account'
 import { seedCatalogue } from './catalogue'
 import { seedNotices } from './notices'
@@ -62,7 +63,7 @@ export async function ensureSeeded(db: Db, picturesFolder: string): Promise<bool
 }
 
 function writePictures(world: World, folder: string): void {
-  mkdirSync(folder, { recursive: true })
-  for (const [name, svg] of world.pictures) writeFileSync(join(folder, name), svg)
-  writeFileSync(join(folder, PICTURES_DONE), SEED_VERSION)
+  makePrivateFolder(folder)
+  for (const [name, svg] of world.pictures) writePrivateFile(join(folder, name), svg)
+  writePrivateFile(join(folder, PICTURES_DONE), SEED_VERSION)
 }
