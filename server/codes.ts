@@ -52,17 +52,22 @@ function guardOf(db: Db, phone: string, purpose: SmsType, nowMs: number): Guard 
 }
 
 /**
- * Sends a fresh code, within the limits. `deliver` false goes through every
- * check and stores a code nobody receives, so that a phone without an account
- * answers exactly as one with an account. `sender` null: no SMS service.
+ * How a code reaches the phone: `wait` answers once the sender has it (a
+ * failure is refused); `queue` hands it to the sender and answers at once, so
+ * the reply takes no longer than for `none`, which stores a code nobody
+ * receives (a phone without an account answers exactly as one with an account).
  */
+export type Delivery = 'wait' | 'queue' | 'none'
+
+/** Sends a fresh code, within the limits. `sender` null: no SMS service. */
 export async function sendSmsCode(
   db: Db,
   phone: string,
   purpose: SmsType,
   nowMs: number,
   sender: SmsSender | null,
-  deliver = true,
+  delivery: Delivery,
+  log: (line: string) => void,
 ): Promise<void> {
   if (!sender) refuse('短信服务暂未开通，请使用密码登录')
   const code = digits(6)
@@ -85,9 +90,14 @@ export async function sendSmsCode(
        ON CONFLICT(phone, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
     ).run(phone, purpose, code, nowMs, nowMs + SMS_LIMITS.lifetimeMs)
   })()
-  if (!deliver) return
+  if (delivery === 'none') return
+  const sent = (async () => sender.send(phone, purpose, code))()
+  if (delivery === 'queue') {
+    sent.catch(() => log(`SMS to ${phone} [${purpose}] could not be sent`))
+    return
+  }
   try {
-    await sender.send(phone, purpose, code)
+    await sent
   } catch {
     refuse('短信发送失败，请稍后再试')
   }

@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
 import { openDatabase, type Db } from './db'
 import { seedWorld } from './seed/index'
@@ -69,10 +69,45 @@ describe('SMS codes by mode', () => {
     expect(logged).toEqual([])
   })
 
-  it('a sender that fails gives a clear refusal', async () => {
-    const { app } = await appOf('production', { send: () => Promise.reject(new Error('gateway down')) })
-    expect(await (await sendLoginCode(app)).json()).toMatchObject({ code: 0, msg: '短信发送失败，请稍后再试' })
+  it('a sender that fails gives a clear refusal of a password code, and a login code failed is logged', async () => {
+    const { app, logged } = await appOf('production', { send: () => Promise.reject(new Error('gateway down')) })
+    const login = await app.request('//api/login/login', {
+      method: 'POST',
+      body: new URLSearchParams({ phone: NEW_MEMBER.phone, password: NEW_MEMBER.password }),
+    })
+    const { data } = (await login.json()) as { data: { token: string; user_id: number } }
+    const passCode = await app.request('//api/login/sendSmsCode', {
+      method: 'POST',
+      headers: { authorization: data.token, userid: String(data.user_id) },
+      body: new URLSearchParams({ phone: NEW_MEMBER.phone, type: 'pass' }),
+    })
+    expect(await passCode.json()).toMatchObject({ code: 0, msg: '短信发送失败，请稍后再试' })
+
+    expect(await (await sendLoginCode(app)).json()).toMatchObject({ code: 1, msg: '验证码已发送' })
+    await vi.waitFor(() => expect(logged).toEqual([`SMS to ${NEW_MEMBER.phone} [login] could not be sent`]))
   })
+
+  it('answers a login code for a member as soon as for an unknown phone: the send is not waited for', async () => {
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    const sent: string[] = []
+    const sender: SmsSender = {
+      async send(phone) {
+        await held
+        sent.push(phone)
+      },
+    }
+    const { app } = await appOf('production', sender)
+    const send = async (phone: string) =>
+      (await app.request('//api/login/sendSmsCode', { method: 'POST', body: new URLSearchParams({ phone, type: 'login' }) })).json()
+    // the sender is held until both have been answered alike
+    const [member, unknown] = await Promise.all([send(NEW_MEMBER.phone), send('13700000009')])
+    expect(member).toEqual({ code: 1, msg: '验证码已发送', data: null })
+    expect(unknown).toEqual(member)
+    expect(sent).toEqual([])
+    release()
+    await vi.waitFor(() => expect(sent).toEqual([NEW_MEMBER.phone]))
+  }, 3000)
 
   it('demo mode writes the code to the log', async () => {
     const { app, logged } = await appOf('demo')

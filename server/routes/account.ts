@@ -14,7 +14,7 @@ import {
   verifySecret,
   type MemberRow,
 } from '../auth'
-import { checkImageCode, forgetImageCode, isSmsType, issueImageCode, sendSmsCode, useSmsCode } from '../codes'
+import { checkImageCode, forgetImageCode, isSmsType, issueImageCode, sendSmsCode, useSmsCode, type Delivery } from '../codes'
 import { platformText } from '../db'
 import { ok, refuse, required } from '../http'
 import { verifyAnonymousSignature } from '../sign'
@@ -81,12 +81,12 @@ export function account(api: Api): void {
     const type = fields.type
     if (!isSmsType(type)) refuse('短信类型不正确')
     const phone = phoneOf(fields.phone)
-    // a phone without an account gets the same answer and no SMS, so the reply tells no one who is a member
-    let deliver = true
+    // a phone without an account gets the same answer, as soon, and no SMS, so the reply tells no one who is a member
+    let delivery: Delivery = 'wait'
     if (type === 'login') {
       const member = memberByPhone(db, phone)
       if (member?.disabled) refuse('账号已被停用，请联系客服')
-      deliver = member !== undefined
+      delivery = member ? 'queue' : 'none'
     }
     if (type === 'reg') {
       verifyAnonymousSignature(
@@ -107,7 +107,7 @@ export function account(api: Api): void {
     if ((type === 'pass' || type === 'paypass') && call.member().phone !== phone) {
       refuse('只能向本账号的手机号发送验证码')
     }
-    await sendSmsCode(db, phone, type, call.now(), api.sms, deliver)
+    await sendSmsCode(db, phone, type, call.now(), api.sms, delivery, call.log)
     return ok(null, '验证码已发送')
   })
 
