@@ -279,3 +279,41 @@ it('answers the version checks with "no update" and the customer service with a 
   const picture = await server.app.request(kf.data.kf_qrcode)
   expect(picture.headers.get('content-type')).toBe('image/svg+xml')
 })
+
+describe("the owner's way in while someone else tries the phone", () => {
+  const phone = NEW_MEMBER.phone
+  const attacker = { caller: '203.0.113.7' }
+  const owner = { caller: '198.51.100.4' }
+  const wrongFor = (code: string) => (code === '000000' ? '111111' : '000000')
+
+  it('keeps the code login open to the owner when another caller has locked both the password and the codes', async () => {
+    for (let n = 0; n < 6; n++) await server.call('login/login', { phone, password: 'wrong-pass' }, attacker)
+    await server.call('login/sendSmsCode', { phone, type: 'login' }, attacker)
+    const sent = await server.sms(phone, 'login')
+    for (let n = 0; n < 5; n++) await server.call('login/loginBycode', { phone, yzm: wrongFor(sent) }, attacker)
+    expect(await server.call('login/loginBycode', { phone, yzm: sent }, attacker)).toMatchObject({
+      msg: '验证码错误次数过多，请30分钟后再试',
+    })
+    expect(await server.call('login/login', { phone, password: NEW_MEMBER.password }, owner)).toMatchObject({
+      msg: '密码错误次数过多，请15分钟后再试',
+    })
+
+    // the code the attacker had sent is still the owner's, and so is the next one
+    expect(await server.call('login/loginBycode', { phone, yzm: sent }, owner)).toMatchObject({ code: 1 })
+    server.advance(61 * 1000)
+    expect(await server.call('login/sendSmsCode', { phone, type: 'login' }, owner)).toMatchObject({ code: 1 })
+    expect(await server.call('login/loginBycode', { phone, yzm: await server.sms(phone, 'login') }, owner)).toMatchObject({ code: 1 })
+    // having shown the code, the owner may use the password again at once
+    expect(await server.call('login/login', { phone, password: NEW_MEMBER.password }, owner)).toMatchObject({ code: 1 })
+  })
+
+  it('burns a code that many callers guess wrong, a few each', async () => {
+    await server.call('login/sendSmsCode', { phone, type: 'login' }, owner)
+    const code = await server.sms(phone, 'login')
+    const guesses = Array.from({ length: 10 }, (_, n) =>
+      server.call('login/loginBycode', { phone, yzm: wrongFor(code) }, { caller: `192.0.2.${n + 1}` }),
+    )
+    expect((await Promise.all(guesses)).map((reply) => reply.msg)).toEqual(Array(10).fill('验证码错误'))
+    expect(await server.call('login/loginBycode', { phone, yzm: code }, owner)).toMatchObject({ msg: '请先获取验证码' })
+  })
+})

@@ -1,6 +1,7 @@
 // The API mount: every path under "//api/" (or "/api/"), form fields in, one
 // envelope out. Domains register their endpoints through `Api.route`, typed
 // against the wire contract.
+import type { IncomingMessage } from 'node:http'
 import type { Context } from 'hono'
 import type { DataOf, EndpointPath, Envelope, ReqOf } from '../contract/index'
 import { LOGIN_EXPIRED, authenticate, type MemberRow } from './auth'
@@ -22,6 +23,8 @@ export interface Call<P extends EndpointPath> {
   readonly hono: Context
   /** the configured public origin: where picture and link addresses point, whatever the request's Host says */
   readonly origin: string
+  /** who is calling, for limits per caller: the connecting address (an IPv6 one by its /64), "local" in-process */
+  readonly caller: string
   /** milliseconds since the epoch, from the server's clock */
   now(): number
   /** the signed-in member; refuses with a login-invalid code otherwise */
@@ -124,6 +127,7 @@ export function createApi(deps: ApiDeps) {
       db: deps.db,
       hono: c,
       origin,
+      caller: callerOf(c),
       now: deps.clock,
       member() {
         if (scenario.name === 'expired') refuse('登录已过期，请重新登录', LOGIN_EXPIRED)
@@ -145,6 +149,22 @@ export function createApi(deps: ApiDeps) {
   }
 
   return { api, answer }
+}
+
+/**
+ * The caller a limit counts against: the connecting IPv4 address, or the /64
+ * network of an IPv6 one (a single host is given a whole /64). Headers such as
+ * X-Forwarded-For are not believed: anyone can send them.
+ */
+export function callerOf(c: Context): string {
+  const address = ((c.env as { incoming?: IncomingMessage } | undefined)?.incoming?.socket?.remoteAddress ?? 'local').replace(/%.*$/, '')
+  const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(address)
+  if (mapped) return mapped[1]
+  if (!address.includes(':')) return address
+  const [head, tail] = address.split('::').map((part) => (part ? part.split(':') : []))
+  const groups = tail === undefined ? head : [...head, ...Array<string>(8 - head.length - tail.length).fill('0'), ...tail]
+  const network = groups.slice(0, 4).map((group) => parseInt(group, 16).toString(16))
+  return `${network.join(':')}::/64`
 }
 
 /** Fields from the query string (unless `query` is false), overlaid by a form-encoded or JSON body. */

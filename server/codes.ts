@@ -1,7 +1,10 @@
 // One-time codes: SMS codes per phone and purpose, and the image codes the
 // registration screen draws. Sends are limited per phone and purpose (a
 // minute apart, a few an hour and a day), and wrong codes are counted across
-// re-sent codes until the code login of that phone is locked for a while.
+// re-sent codes until that caller's code login of the phone is locked for a
+// while. The lock is the caller's own: someone else's wrong guesses cannot
+// keep the owner out (while the login password is locked this is the owner's
+// way in), and a code takes only a few wrong guesses from all callers together.
 import { randomBytes, randomInt } from 'node:crypto'
 import type { SmsType } from '../contract/account'
 import type { Db } from './db'
@@ -17,11 +20,15 @@ export const SMS_LIMITS = {
   resendAfterMs: MINUTE_MS,
   perHour: 5,
   perDay: 10,
-  /** wrong codes, over every code sent, before the lock */
+  /** wrong codes from one caller, over every code sent, before the lock */
   failures: 5,
+  /** wrong guesses of one code from all callers together, before the code is burnt */
+  codeFailures: 10,
   lockMs: 30 * MINUTE_MS,
 } as const
 const IMAGE_CODE_LIFETIME_MS = 10 * 60 * 1000
+/** Image codes one caller may hold at a time; a new one replaces the oldest. */
+export const IMAGE_CODES_PER_CALLER = 20
 const LOCKED_MESSAGE = `验证码错误次数过多，请${SMS_LIMITS.lockMs / MINUTE_MS}分钟后再试`
 
 export function isSmsType(type: string | undefined): type is SmsType {
@@ -39,16 +46,29 @@ interface Guard {
   locked_until: number
 }
 
-/** The phone's wrong-code count; a lock that has run out starts the count again. */
-function guardOf(db: Db, phone: string, purpose: SmsType, nowMs: number): Guard {
-  const row = db.prepare('SELECT failures, locked_until FROM sms_guards WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-    Guard | undefined
+/** A phone's codes for one purpose, as one caller tries them. */
+export interface CodeUse {
+  phone: string
+  purpose: SmsType
+  /** `Call.caller` */
+  caller: string
+}
+
+/** The caller's wrong-code count for the phone; a lock that has run out starts the count again. */
+function guardOf(db: Db, { phone, purpose, caller }: CodeUse, nowMs: number): Guard {
+  const row = db
+    .prepare('SELECT failures, locked_until FROM sms_guards WHERE phone = ? AND purpose = ? AND caller = ?')
+    .get(phone, purpose, caller) as Guard | undefined
   if (!row) return { failures: 0, locked_until: 0 }
   if (row.locked_until !== 0 && row.locked_until <= nowMs) {
-    db.prepare('DELETE FROM sms_guards WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    forgetGuard(db, { phone, purpose, caller })
     return { failures: 0, locked_until: 0 }
   }
   return row
+}
+
+function forgetGuard(db: Db, { phone, purpose, caller }: CodeUse): void {
+  db.prepare('DELETE FROM sms_guards WHERE phone = ? AND purpose = ? AND caller = ?').run(phone, purpose, caller)
 }
 
 /**
@@ -62,18 +82,18 @@ export type Delivery = 'wait' | 'queue' | 'none'
 /** Sends a fresh code, within the limits. `sender` null: no SMS service. */
 export async function sendSmsCode(
   db: Db,
-  phone: string,
-  purpose: SmsType,
+  use: CodeUse,
   nowMs: number,
   sender: SmsSender | null,
   delivery: Delivery,
   log: (line: string) => void,
 ): Promise<void> {
   if (!sender) refuse('短信服务暂未开通，请使用密码登录')
+  const { phone, purpose } = use
   const code = digits(6)
   // checks and bookkeeping in one step, before the first await
   db.transaction(() => {
-    if (guardOf(db, phone, purpose, nowMs).locked_until > nowMs) refuse(LOCKED_MESSAGE)
+    if (guardOf(db, use, nowMs).locked_until > nowMs) refuse(LOCKED_MESSAGE)
     db.prepare('DELETE FROM sms_sends WHERE sent_at <= ?').run(nowMs - 24 * HOUR_MS)
     const sends = db
       .prepare('SELECT sent_at FROM sms_sends WHERE phone = ? AND purpose = ? ORDER BY sent_at DESC')
@@ -87,7 +107,7 @@ export async function sendSmsCode(
     db.prepare('INSERT INTO sms_sends (phone, purpose, sent_at) VALUES (?, ?, ?)').run(phone, purpose, nowMs)
     db.prepare(
       `INSERT INTO sms_codes (phone, purpose, code, sent_at, expires_at, failures) VALUES (?, ?, ?, ?, ?, 0)
-       ON CONFLICT(phone, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at`,
+       ON CONFLICT(phone, purpose) DO UPDATE SET code = excluded.code, sent_at = excluded.sent_at, expires_at = excluded.expires_at, failures = 0`,
     ).run(phone, purpose, code, nowMs, nowMs + SMS_LIMITS.lifetimeMs)
   })()
   if (delivery === 'none') return
@@ -104,16 +124,18 @@ export async function sendSmsCode(
 }
 
 /**
- * Accepts the code once. A wrong code counts against the phone and purpose,
- * whichever code was sent last; too many lock them. An expired code is gone.
+ * Accepts the code once. A wrong code counts against the caller for the phone
+ * and purpose, whichever code was sent last; too many lock them. A code
+ * guessed wrong too often, by anyone, is burnt. An expired code is gone.
  */
-export function useSmsCode(db: Db, phone: string, purpose: SmsType, typed: string | undefined, nowMs: number): void {
+export function useSmsCode(db: Db, use: CodeUse, typed: string | undefined, nowMs: number): void {
   if (!typed || typed.trim() === '') refuse('请输入验证码')
+  const { phone, purpose, caller } = use
   const spent = db.transaction(() => {
-    const guard = guardOf(db, phone, purpose, nowMs)
+    const guard = guardOf(db, use, nowMs)
     if (guard.locked_until > nowMs) return LOCKED_MESSAGE
-    const row = db.prepare('SELECT code, expires_at FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
-      { code: string; expires_at: number } | undefined
+    const row = db.prepare('SELECT code, expires_at, failures FROM sms_codes WHERE phone = ? AND purpose = ?').get(phone, purpose) as
+      { code: string; expires_at: number; failures: number } | undefined
     if (!row) return '请先获取验证码'
     const forget = () => db.prepare('DELETE FROM sms_codes WHERE phone = ? AND purpose = ?').run(phone, purpose)
     if (row.expires_at <= nowMs) {
@@ -124,15 +146,16 @@ export function useSmsCode(db: Db, phone: string, purpose: SmsType, typed: strin
       const failures = guard.failures + 1
       const lockedUntil = failures >= SMS_LIMITS.failures ? nowMs + SMS_LIMITS.lockMs : 0
       db.prepare(
-        `INSERT INTO sms_guards (phone, purpose, failures, locked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT(phone, purpose) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
-      ).run(phone, purpose, failures, lockedUntil)
-      if (lockedUntil === 0) return '验证码错误'
-      forget()
-      return LOCKED_MESSAGE
+        `INSERT INTO sms_guards (phone, purpose, caller, failures, locked_until) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT(phone, purpose, caller) DO UPDATE SET failures = excluded.failures, locked_until = excluded.locked_until`,
+      ).run(phone, purpose, caller, failures, lockedUntil)
+      // the caller's lock leaves the code to the owner; only guesses over every caller burn it
+      if (row.failures + 1 >= SMS_LIMITS.codeFailures) forget()
+      else db.prepare('UPDATE sms_codes SET failures = failures + 1 WHERE phone = ? AND purpose = ?').run(phone, purpose)
+      return lockedUntil === 0 ? '验证码错误' : LOCKED_MESSAGE
     }
     forget()
-    db.prepare('DELETE FROM sms_guards WHERE phone = ? AND purpose = ?').run(phone, purpose)
+    forgetGuard(db, use)
     return null
   })()
   // refused outside the transaction, so the count it raised stays
@@ -145,12 +168,23 @@ export function lastSmsCode(db: Db, phone: string, purpose: string): string | un
   return row?.code
 }
 
-export function issueImageCode(db: Db, nowMs: number): { code: string; code_char: string } {
-  db.prepare('DELETE FROM image_codes WHERE expires_at <= ?').run(nowMs)
+export function issueImageCode(db: Db, nowMs: number, caller = ''): { code: string; code_char: string } {
   // the digit 1 is left out: it reads too much like a stroke of noise
   const code = digits(4, '023456789')
   const codeChar = randomBytes(12).toString('hex')
-  db.prepare('INSERT INTO image_codes (code_char, code, expires_at) VALUES (?, ?, ?)').run(codeChar, code, nowMs + IMAGE_CODE_LIFETIME_MS)
+  db.transaction(() => {
+    db.prepare('DELETE FROM image_codes WHERE expires_at <= ?').run(nowMs)
+    db.prepare('INSERT INTO image_codes (code_char, code, expires_at, caller) VALUES (?, ?, ?, ?)').run(
+      codeChar,
+      code,
+      nowMs + IMAGE_CODE_LIFETIME_MS,
+      caller,
+    )
+    db.prepare(
+      `DELETE FROM image_codes WHERE caller = @caller AND rowid NOT IN
+         (SELECT rowid FROM image_codes WHERE caller = @caller ORDER BY rowid DESC LIMIT @keep)`,
+    ).run({ caller, keep: IMAGE_CODES_PER_CALLER })
+  })()
   return { code, code_char: codeChar }
 }
 

@@ -3,7 +3,7 @@ import { chmodSync, closeSync, existsSync, openSync } from 'node:fs'
 import { dirname } from 'node:path'
 import Database from 'better-sqlite3'
 import { databaseFiles, makePrivateFolder, PRIVATE_FILE } from './files'
-import { SCHEMA } from './schema'
+import { ADDED_COLUMNS, REKEYED_TABLES, SCHEMA } from './schema'
 
 export type Db = Database.Database
 
@@ -26,8 +26,17 @@ export function openDatabase(file: string): Db {
 
 /** Creates every missing table; safe to run on every start. */
 export function migrate(db: Db): void {
+  const columnsOf = (table: string) => (db.pragma(`table_info("${table}")`) as { name: string }[]).map((column) => column.name)
   db.transaction(() => {
+    // names and definitions come from schema.ts, not from a request
+    for (const { table, column } of REKEYED_TABLES) {
+      const columns = columnsOf(table)
+      if (columns.length > 0 && !columns.includes(column)) db.exec(`DROP TABLE "${table}"`)
+    }
     for (const statement of SCHEMA) db.exec(statement)
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      if (!columnsOf(table).includes(column)) db.exec(`ALTER TABLE "${table}" ADD COLUMN "${column}" ${definition}`)
+    }
   })()
 }
 

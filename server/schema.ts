@@ -65,13 +65,14 @@ export const SCHEMA: string[] = [
     sent_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS sms_sends_by_phone ON sms_sends (phone, purpose, sent_at)`,
-  // wrong codes per phone and purpose, kept across re-sent codes until a right one or the lock's end
+  // wrong codes per phone, purpose and caller, kept across re-sent codes until a right one or the lock's end
   `CREATE TABLE IF NOT EXISTS sms_guards (
     phone TEXT NOT NULL,
     purpose TEXT NOT NULL,
+    caller TEXT NOT NULL DEFAULT '',
     failures INTEGER NOT NULL DEFAULT 0,
     locked_until INTEGER NOT NULL DEFAULT 0,
-    PRIMARY KEY (phone, purpose)
+    PRIMARY KEY (phone, purpose, caller)
   )`,
   // who uploaded what and when, for the daily upload quota
   `CREATE TABLE IF NOT EXISTS member_uploads (
@@ -80,17 +81,20 @@ export const SCHEMA: string[] = [
     created_at INTEGER NOT NULL
   )`,
   `CREATE INDEX IF NOT EXISTS member_uploads_by_member ON member_uploads (member_id, created_at)`,
+  // caller: the address that asked, so that no caller holds more than a few
   `CREATE TABLE IF NOT EXISTS image_codes (
     code_char TEXT PRIMARY KEY,
     code TEXT NOT NULL,
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    caller TEXT NOT NULL DEFAULT ''
   )`,
   // member_id NULL: an anonymous pair from queue/sign, good for one call
   `CREATE TABLE IF NOT EXISTS sign_pairs (
     sign_char TEXT PRIMARY KEY,
     sign_key TEXT NOT NULL,
     member_id INTEGER REFERENCES members(id),
-    expires_at INTEGER NOT NULL
+    expires_at INTEGER NOT NULL,
+    caller TEXT NOT NULL DEFAULT ''
   )`,
   // member signatures already accepted for one use: (pair, timestamp, what it was used for)
   `CREATE TABLE IF NOT EXISTS spent_signatures (
@@ -328,3 +332,12 @@ export const SCHEMA: string[] = [
     PRIMARY KEY (member_id, task_id, day)
   )`,
 ]
+
+/** Columns added after their table was first made: a database from before gets them on start. */
+export const ADDED_COLUMNS: readonly { table: string; column: string; definition: string }[] = [
+  { table: 'image_codes', column: 'caller', definition: "TEXT NOT NULL DEFAULT ''" },
+  { table: 'sign_pairs', column: 'caller', definition: "TEXT NOT NULL DEFAULT ''" },
+]
+
+/** Tables of short-lived rows whose key changed: one in its old shape (without `column`) is made afresh. */
+export const REKEYED_TABLES: readonly { table: string; column: string }[] = [{ table: 'sms_guards', column: 'caller' }]

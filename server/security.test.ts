@@ -1,8 +1,10 @@
+import type { Context } from 'hono'
 import { PNG } from 'pngjs'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { SignPair } from '../contract/core'
 import type { Envelope } from '../contract/index'
 import { signature, signingTimestamp } from '../contract/signature'
+import { callerOf } from './api'
 import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
 import { verifyMemberSignature } from './sign'
 import { testServer, type Session, type TestServer } from './testing'
@@ -282,5 +284,47 @@ describe('addresses in replies', () => {
     const kf = await fromHost<{ kf_qrcode: string }>('queue/kf', 'evil.test', shop)
     expect(kf.data.kf_qrcode).toMatch(/^https:\/\/shop\.brelmo\.example\/seed\//)
     shop.close()
+  })
+})
+
+describe('rows anyone can make without an account', () => {
+  const rows = (table: string, caller: string) =>
+    server.db.prepare(`SELECT COUNT(*) FROM ${table} WHERE caller = ?`).pluck().get(caller) as number
+
+  it.each([
+    ['queue/sign', 'sign_pairs', 30 * 60 * 1000],
+    ['login/get_code', 'image_codes', 10 * 60 * 1000],
+  ])('%s holds at most 20 per caller, newest kept, and lets them expire', async (path, table, lifetimeMs) => {
+    const other = { caller: '198.51.100.4' }
+    await server.call(path, {}, other)
+    const flood = { caller: '203.0.113.7' }
+    for (let n = 0; n < 499; n++) await server.call(path, {}, flood)
+    const last = await server.call<Record<string, string>>(path, {}, flood)
+    expect(rows(table, '203.0.113.7')).toBe(20)
+    expect(rows(table, '198.51.100.4')).toBe(1)
+    const handle = last.data.sign_char ?? last.data.code_char
+    expect(
+      server.db
+        .prepare(`SELECT COUNT(*) FROM ${table} WHERE ${path === 'queue/sign' ? 'sign_char' : 'code_char'} = ?`)
+        .pluck()
+        .get(handle),
+    ).toBe(1)
+
+    server.advance(lifetimeMs)
+    await server.call(path, {}, other)
+    expect(rows(table, '203.0.113.7') + rows(table, '198.51.100.4')).toBe(1)
+  })
+
+  it.each([
+    ['203.0.113.7', '203.0.113.7'],
+    ['::ffff:203.0.113.7', '203.0.113.7'],
+    ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff::9', '2001:db8:1:2::/64'],
+    ['2001:0db8::1', '2001:db8:0:0::/64'],
+    ['fe80::1%eth0', 'fe80:0:0:0::/64'],
+    [undefined, 'local'],
+  ])('count a call from %s against %s', (address, caller) => {
+    const c = { env: address === undefined ? undefined : { incoming: { socket: { remoteAddress: address } } } } as unknown as Context
+    expect(callerOf(c)).toBe(caller)
   })
 })

@@ -8,6 +8,8 @@ import { refuse } from './http'
 
 const MEMBER_PAIR_LIFETIME_MS = 24 * 3600 * 1000
 const ANONYMOUS_PAIR_LIFETIME_MS = 30 * 60 * 1000
+/** Anonymous pairs one caller may hold at a time; a new one replaces the oldest. */
+export const ANONYMOUS_PAIRS_PER_CALLER = 20
 /** How far a signed timestamp may stray from the server's clock. */
 const TIMESTAMP_TOLERANCE_S = 5 * 60
 
@@ -26,20 +28,28 @@ export interface SignedCall {
 
 /**
  * Issues a pair. A member holds one pair at a time: a new one revokes the
- * last, so a signature made with a replaced pair is refused.
+ * last, so a signature made with a replaced pair is refused. Anonymous pairs
+ * are held a few per caller (`caller`), the oldest giving way.
  */
-export function issuePair(db: Db, memberId: number | null, nowMs: number): SignPair {
+export function issuePair(db: Db, memberId: number | null, nowMs: number, caller = ''): SignPair {
   const pair = { sign_char: randomBytes(12).toString('hex'), sign: randomBytes(16).toString('hex').toUpperCase() }
   const lifetime = memberId === null ? ANONYMOUS_PAIR_LIFETIME_MS : MEMBER_PAIR_LIFETIME_MS
   db.transaction(() => {
     db.prepare('DELETE FROM sign_pairs WHERE expires_at <= ?').run(nowMs)
     if (memberId !== null) db.prepare('DELETE FROM sign_pairs WHERE member_id = ?').run(memberId)
-    db.prepare('INSERT INTO sign_pairs (sign_char, sign_key, member_id, expires_at) VALUES (?, ?, ?, ?)').run(
+    db.prepare('INSERT INTO sign_pairs (sign_char, sign_key, member_id, expires_at, caller) VALUES (?, ?, ?, ?, ?)').run(
       pair.sign_char,
       pair.sign,
       memberId,
       nowMs + lifetime,
+      caller,
     )
+    if (memberId === null) {
+      db.prepare(
+        `DELETE FROM sign_pairs WHERE member_id IS NULL AND caller = @caller AND rowid NOT IN
+           (SELECT rowid FROM sign_pairs WHERE member_id IS NULL AND caller = @caller ORDER BY rowid DESC LIMIT @keep)`,
+      ).run({ caller, keep: ANONYMOUS_PAIRS_PER_CALLER })
+    }
   })()
   return pair
 }

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApp } from './app'
-import { openDatabase, type Db } from './db'
+import Database from 'better-sqlite3'
+import { migrate, openDatabase, type Db } from './db'
 import { seedWorld } from './seed/index'
 import { NEW_MEMBER, VERIFIED_MEMBER } from './seed/settings'
 import type { SmsSender } from './sms'
@@ -153,4 +154,23 @@ describe('the public origin setting', () => {
       expect(() => publicOriginOf(setting)).toThrow(/BRELMO_PUBLIC_ORIGIN/)
     },
   )
+})
+
+describe('a database from an earlier version', () => {
+  it('gains the caller columns and keeps its rows; its short-lived SMS guards start afresh', () => {
+    const old = new Database(':memory:')
+    old.exec(`CREATE TABLE sign_pairs (sign_char TEXT PRIMARY KEY, sign_key TEXT NOT NULL, member_id INTEGER, expires_at INTEGER NOT NULL);
+      CREATE TABLE image_codes (code_char TEXT PRIMARY KEY, code TEXT NOT NULL, expires_at INTEGER NOT NULL);
+      CREATE TABLE sms_guards (phone TEXT NOT NULL, purpose TEXT NOT NULL, failures INTEGER NOT NULL DEFAULT 0,
+        locked_until INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (phone, purpose));
+      INSERT INTO sign_pairs VALUES ('a', 'K', NULL, 1);
+      INSERT INTO sms_guards VALUES ('13800000002', 'login', 5, 1)`)
+    migrate(old)
+    migrate(old)
+    expect(old.prepare('SELECT sign_char, caller FROM sign_pairs').all()).toEqual([{ sign_char: 'a', caller: '' }])
+    expect(old.prepare('SELECT caller FROM image_codes').all()).toEqual([])
+    expect(old.prepare('SELECT * FROM sms_guards').all()).toEqual([])
+    old.prepare("INSERT INTO sms_guards (phone, purpose, caller) VALUES ('13800000002', 'login', '203.0.113.7')").run()
+    old.close()
+  })
 })

@@ -20,6 +20,8 @@ export interface Session {
 export interface CallOptions {
   method?: 'GET' | 'POST'
   session?: Partial<Session>
+  /** the address the call comes from; none: a call from inside the process ("local") */
+  caller?: string
 }
 
 export async function testServer(
@@ -57,14 +59,20 @@ export async function testServer(
   async function call<D = unknown>(path: string, fields: Record<string, string | number> = {}, options: CallOptions = {}) {
     const form = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
     const method = options.method ?? 'POST'
+    // what the Node adapter hands over: the socket the request came in on
+    const env = options.caller === undefined ? undefined : { incoming: { socket: { remoteAddress: options.caller } } }
     const response =
       method === 'GET'
-        ? await app.request(`//api/${path}?${form}`, { headers: headers(options.session) })
-        : await app.request(`//api/${path}`, {
-            method,
-            headers: { ...headers(options.session), 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: form.toString(),
-          })
+        ? await app.request(`//api/${path}?${form}`, { headers: headers(options.session) }, env)
+        : await app.request(
+            `//api/${path}`,
+            {
+              method,
+              headers: { ...headers(options.session), 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: form.toString(),
+            },
+            env,
+          )
     return (await response.json()) as Envelope<D>
   }
 

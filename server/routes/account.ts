@@ -67,14 +67,14 @@ async function replaceSecret(
   required(yzm, '请输入验证码')
   const hash = await hashSecret(secret)
   // no await from here on: the code is spent and the secret stored in one step
-  useSmsCode(call.db, member.phone, purpose, yzm, call.now())
+  useSmsCode(call.db, { phone: member.phone, purpose, caller: call.caller }, yzm, call.now())
   call.db.prepare(`UPDATE members SET ${column} = ? WHERE id = ?`).run(hash, member.id)
 }
 
 export function account(api: Api): void {
   // made now, so the first unknown phone takes no longer than the others
   void dummyHash()
-  api.route('login/get_code', (call) => ok(issueImageCode(call.db, call.now()), '获取成功'))
+  api.route('login/get_code', (call) => ok(issueImageCode(call.db, call.now(), call.caller), '获取成功'))
 
   api.route('login/sendSmsCode', async (call) => {
     const { fields, db } = call
@@ -107,7 +107,7 @@ export function account(api: Api): void {
     if ((type === 'pass' || type === 'paypass') && call.member().phone !== phone) {
       refuse('只能向本账号的手机号发送验证码')
     }
-    await sendSmsCode(db, phone, type, call.now(), api.sms, delivery, call.log)
+    await sendSmsCode(db, { phone, purpose: type, caller: call.caller }, call.now(), api.sms, delivery, call.log)
     return ok(null, '验证码已发送')
   })
 
@@ -133,10 +133,12 @@ export function account(api: Api): void {
     const member = memberByPhone(call.db, phone)
     if (!member) {
       // the same answers as for a member, lock included, without a code that could ever match
-      useSmsCode(call.db, phone, 'login', call.fields.yzm, call.now())
+      useSmsCode(call.db, { phone, purpose: 'login', caller: call.caller }, call.fields.yzm, call.now())
       refuse('验证码错误')
     }
-    useSmsCode(call.db, phone, 'login', call.fields.yzm, call.now())
+    useSmsCode(call.db, { phone, purpose: 'login', caller: call.caller }, call.fields.yzm, call.now())
+    // the phone's owner has shown the code: the password tries start afresh too
+    failedLogins.clear(phone)
     usable(member)
     return ok({ token: issueToken(call.db, member.id, call.now()), user_id: member.id }, '登录成功')
   })
@@ -153,7 +155,7 @@ export function account(api: Api): void {
     const passwordHash = await hashSecret(password)
     // from here on no await: the checks and the insert are one step
     if (memberByPhone(db, phone)) refuse('该手机号已注册')
-    useSmsCode(db, phone, 'reg', fields.yzm, call.now())
+    useSmsCode(db, { phone, purpose: 'reg', caller: call.caller }, fields.yzm, call.now())
     db.prepare(`INSERT INTO members (phone, password_hash, invite_code, inviter_id, created_at) VALUES (?, ?, ?, ?, ?)`).run(
       phone,
       passwordHash,

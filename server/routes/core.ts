@@ -38,7 +38,7 @@ export function memberRecord(call: Pick<Call<EndpointPath>, 'db' | 'picture'>, m
 export function core(api: Api): void {
   api.route('user/sign', (call) => ok(issuePair(call.db, call.member().id, call.now()), '获取成功'))
 
-  api.route('queue/sign', (call) => ok(issuePair(call.db, null, call.now()), '获取成功'))
+  api.route('queue/sign', (call) => ok(issuePair(call.db, null, call.now(), call.caller), '获取成功'))
 
   api.route('user/userinfo', (call) => ok(memberRecord(call, call.member()), '获取成功'))
 
