@@ -234,7 +234,15 @@ describe('a failed screen when the network is back', () => {
     await app.settle()
   }
   /** Some other call that gets a reply, as any tap or tab switch would make. */
-  const anotherCall = () => request(appApi.get_code, {}, 'POST', false, () => undefined, () => undefined)
+  const anotherCall = () =>
+    request(
+      appApi.get_code,
+      {},
+      'POST',
+      false,
+      () => undefined,
+      () => undefined,
+    )
   const goesOnline = () => window.dispatchEvent(new Event('online'))
 
   it.each([
