@@ -5,8 +5,6 @@ import { readonly, ref } from 'vue'
 import { TransportError } from './types'
 
 const unreachable = ref(false)
-/** How many exchanges have got no reply: a failed screen heals once for each outage it saw. */
-let lostReplies = 0
 const waiting = new Set<() => void>()
 let healing: Set<() => void> | null = null
 
@@ -15,14 +13,16 @@ export const networkUnreachable = readonly(unreachable)
 
 /**
  * The network is back: every failed screen waiting at this moment loads again, once.
- * Run a task later, so a screen whose own call brought the reply has taken it first
- * (and left its failed state); several signals close together heal once.
+ * Only on the way back (the platform's word, or the first reply after one got none),
+ * so the replies of those loads, good or bad, start no further round. Run a task
+ * later, so a screen whose own call brought the reply has taken it first (and left
+ * its failed state); several signals close together heal once.
  */
 function networkBack() {
+  unreachable.value = false
   if (healing) return
-  healing = new Set(waiting)
+  const due = (healing = new Set(waiting))
   setTimeout(() => {
-    const due = healing ?? new Set<() => void>()
     healing = null
     for (const heal of due) if (waiting.has(heal)) heal()
   }, 0)
@@ -33,34 +33,19 @@ export function observeReply<T>(exchange: Promise<T>): Promise<T> {
   return exchange.then(
     (reply) => {
       if (unreachable.value) networkBack()
-      unreachable.value = false
       return reply
     },
     (error: unknown) => {
-      if (error instanceof TransportError) {
-        unreachable.value = true
-        lostReplies++
-      }
+      if (error instanceof TransportError) unreachable.value = true
       throw error
     },
   )
 }
 
-/**
- * While a screen shows its failed state: `retry` runs when the platform says the
- * network is back, or when a call gets a reply after one got none. Once per outage:
- * a retry that gets a reply and fails again waits for the next lost reply and recovery,
- * so failed screens never reload one another in a loop. Returns the stop function.
- */
+/** While a screen shows its failed state: `retry` runs when the network is back. Returns the stop function. */
 export function retryWhenNetworkBack(retry: () => void): () => void {
-  let healedAt = -1
-  const heal = () => {
-    if (healedAt === lostReplies) return
-    healedAt = lostReplies
-    retry()
-  }
-  waiting.add(heal)
-  return () => void waiting.delete(heal)
+  waiting.add(retry)
+  return () => void waiting.delete(retry)
 }
 
 // the browser's word, inside the phone shells too (their web views fire it from the system's network state)
@@ -69,7 +54,6 @@ globalThis.addEventListener?.('online', networkBack)
 /** Back to the start state (a fresh app, or a fresh test). */
 export function resetReachability(): void {
   unreachable.value = false
-  lostReplies = 0
   waiting.clear()
   healing = null
 }
