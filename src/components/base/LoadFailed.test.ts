@@ -238,7 +238,7 @@ describe('a failed screen when the network is back', () => {
     request(
       appApi.get_code,
       {},
-      'POST',
+      'GET',
       false,
       () => undefined,
       () => undefined,

@@ -8,7 +8,7 @@ const unreachable = ref(false)
 const waiting = new Set<() => void>()
 let healing: Set<() => void> | null = null
 
-/** True from a call that got no reply until the next call that gets one. */
+/** True from a call that got no reply until the next call that gets one, or the platform says the network is back. */
 export const networkUnreachable = readonly(unreachable)
 
 /**
