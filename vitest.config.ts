@@ -2,7 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import icons from 'unplugin-icons/vite'
-import { appDefines } from './vite.config'
+import { appDefines } from './vite.config.ts'
 
 const alias = {
   '@': fileURLToPath(new URL('./src', import.meta.url)),

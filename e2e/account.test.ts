@@ -136,6 +136,26 @@ describe('account journeys', () => {
     expect(await stored('token')).toBeNull()
   })
 
+  it('the login screen shows its image code with the screen, not after it', async () => {
+    await openApp('pages/login/login')
+    // no polling: by the time the screen stands, its code is drawn
+    const drawn = await page.evaluate(() => {
+      const canvas = document.querySelector<HTMLCanvasElement>('.page[aria-hidden="false"] .image-code canvas')!
+      const pixels = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data
+      // the characters and the noise dots are light on the dark fill
+      let light = 0
+      for (let i = 0; i < pixels.length; i += 4) if (pixels[i] > 150 && pixels[i + 1] > 150) light++
+      return { code: localStorage.getItem('imgcode'), light }
+    })
+    expect(drawn.code).toMatch(/^[02-9]{4}$/)
+    expect(drawn.light).toBeGreaterThan(50)
+  })
+
+  it('an invitation link opens the registration with its code in "邀请码"', async () => {
+    await openApp('pages/login/reg?code=BRELMO')
+    await until(() => shown().getByPlaceholder('邀请码', { exact: true }).inputValue()).toBe('BRELMO')
+  })
+
   it('signs in by password and opens the home tab', async () => {
     await registered()
     await openApp('pages/login/login')

@@ -1,6 +1,6 @@
 // Failure journeys against the real server: the server stops under screens that never
 // loaded and each shows the failed state and the network bar, then "重新加载" brings the
-// content once it is back; a screen whose code cannot be fetched; toasts that let taps
+// content once it is back, and so does the network's return by itself; a screen whose code cannot be fetched; toasts that let taps
 // through; and an alliance list replaced by a search that pages on at the first scroll.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
@@ -100,6 +100,36 @@ describe('failure journeys', () => {
       await until(() => networkBar(page).count()).toBe(0)
       await page.close()
     }
+    expect(errors).toEqual([])
+  })
+
+  it('failed screens load again by themselves once a later call gets a reply, or the browser is back online', async () => {
+    const page = await open('pages/index/car')
+    await shown(page).locator('.cart__head').waitFor()
+    let cartLoads = 0
+    page.on('request', (request) => void (request.url().includes('/shop/cartgoods') && cartLoads++))
+    const retry = () => shown(page).getByRole('button', { name: '重新加载', exact: true })
+
+    // the server restarts under a failed cart: the my tab's call gets the first reply, and the
+    // cart, hidden behind it, loads again without a tap
+    await server.halt()
+    await reopen(page, 'pages/index/car?again=1')
+    await retry().waitFor()
+    await server.resume()
+    await page.locator('.tab-bar').getByRole('button', { name: '我的', exact: true }).click()
+    await shown(page).locator('.my__name').waitFor()
+    await until(() => page.locator('.app-shell > .page .cart__head').count()).toBe(1)
+    expect(cartLoads).toBe(2)
+    await until(() => networkBar(page).count()).toBe(0)
+
+    // the browser says it is online again: the product screen that failed meanwhile loads by itself
+    await page.context().setOffline(true)
+    await reopen(page, 'pages/productDetail/productDetail?id=1')
+    await retry().waitFor()
+    await page.context().setOffline(false)
+    await shown(page).locator('.detail__title').waitFor()
+    expect(await retry().count()).toBe(0)
+    await page.close()
     expect(errors).toEqual([])
   })
 

@@ -197,6 +197,14 @@ describe('a purchase from the cart', () => {
     await payCartOutside()
     await open('pages/index/car')
     await eventually(() => shown().getByText('购物车空空如也！').count()).toBe(1)
+    // the picture stands centred above its text and button
+    const centres = await Promise.all(
+      ['.cart__picture', '.cart__empty-text', '.cart__shop'].map(async (part) => {
+        const box = (await shown().locator(part).boundingBox())!
+        return box.x + box.width / 2
+      }),
+    )
+    expect(Math.max(...centres) - Math.min(...centres)).toBeLessThan(1)
     await shot('cart-empty')
   })
 })

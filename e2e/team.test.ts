@@ -72,6 +72,8 @@ describe('team and promotion journeys', () => {
     await until(() => rows.count()).toBe(10)
     await until(() => shown().textContent()).toContain('直接邀请23人')
     expect(await shown().textContent()).toContain('间接邀请9人')
+    // the placeholder avatar at its own size, whatever the row's width
+    expect(await rows.first().locator('.avatar').boundingBox()).toMatchObject({ width: 44, height: 44 })
     await shot('list')
     await page.mouse.move(187, 400)
     const scroller = shown().locator('.page__scroll')
@@ -85,6 +87,13 @@ describe('team and promotion journeys', () => {
       await until(() => rows.count()).toBe(count)
     }
     await until(() => shown().locator('.load-more').textContent()).toBe('没有更多数据了')
+  })
+
+  it("a new member's my tab draws the placeholder avatar at its own size", async () => {
+    await open(NEW_MEMBER.phone, NEW_MEMBER.password, 'pages/index/my')
+    await shown().locator('.my__name').waitFor()
+    expect(await shown().locator('.my__head .avatar').boundingBox()).toMatchObject({ width: 64, height: 64 })
+    await shot('my-new-member')
   })
 
   it('opens the invitation and shows the code, a QR picture of the link, and copies the link', async () => {

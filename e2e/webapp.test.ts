@@ -3,6 +3,7 @@
 // and API replies never come from the worker.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { PNG } from 'pngjs'
 import { launchProfileBrowser, startServer, type TestServer } from './support'
 
 let server: TestServer
@@ -30,6 +31,36 @@ async function openControlled(): Promise<{ page: Page; errors: string[] }> {
   return { page, errors }
 }
 
+interface Icon {
+  src: string
+  sizes: string
+  purpose: string
+}
+
+/**
+ * Maskable icons at both sizes, each filling its square and keeping the mark inside the
+ * central circle of 80 % that every launcher's mask leaves: outside it only the backdrop
+ * (the blue of the picture, never the white of the mark).
+ */
+async function expectMaskableIcons(page: Page, icons: Icon[]) {
+  const maskable = icons.filter((icon) => icon.purpose.split(' ').includes('maskable'))
+  expect(maskable.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512'])
+  for (const icon of maskable) {
+    const png = PNG.sync.read(await (await page.request.get(new URL(icon.src, `${server.origin}/`).href)).body())
+    expect(`${png.width}x${png.height}`).toBe(icon.sizes)
+    const centre = png.width / 2
+    const wrong: string[] = []
+    for (let y = 0; y < png.height; y++) {
+      for (let x = 0; x < png.width; x++) {
+        const [r, , b, a] = png.data.subarray((y * png.width + x) * 4)
+        const outside = Math.hypot(x + 0.5 - centre, y + 0.5 - centre) > 0.4 * png.width
+        if (a !== 255 || (outside && b - r < 100)) wrong.push(`${x},${y}`)
+      }
+    }
+    expect(wrong, icon.src).toEqual([])
+  }
+}
+
 const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导航' })
 
 describe('the installable web app', () => {
@@ -39,7 +70,10 @@ describe('the installable web app', () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
       return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null
     })
-    expect(manifest).toMatchObject({ display: 'standalone', start_url: './#/pages/index/index', theme_color: '#00a2ff' })
+    // one theme colour: the page's, which the status bar shows
+    const pageTheme = await page.locator('meta[name="theme-color"]').getAttribute('content')
+    expect(manifest).toMatchObject({ display: 'standalone', start_url: './#/pages/index/index', theme_color: pageTheme })
+    await expectMaskableIcons(page, manifest!.icons as Icon[])
     const cdp = await browser.context.newCDPSession(page)
     await expect
       .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors)

@@ -44,7 +44,8 @@ mkdirSync('public', { recursive: true })
 writeFileSync('public/favicon.svg', source)
 // iOS home screens do not take transparency or SVG
 await png(source, 180).flatten({ background: '#00a2ff' }).toFile('public/apple-touch-icon.png')
-// the installable web app's icons (manifest.webmanifest)
+// the installable web app's icons (manifest.webmanifest), "any" and "maskable" alike: the mark
+// keeps inside the central 80 % circle that a launcher's mask leaves
 mkdirSync('public/icons', { recursive: true })
 for (const size of [192, 512]) await png(source, size).flatten({ background: '#00a2ff' }).toFile(`public/icons/icon-${size}.png`)
 console.info('icons and splash screens written')

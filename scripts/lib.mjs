@@ -1,6 +1,7 @@
 // Small helpers shared by the project's scripts.
 import { spawnSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
+import { closeSync, existsSync, openSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { delimiter, join } from 'node:path'
 
 export function run(command, args, options = {}) {
@@ -9,6 +10,27 @@ export function run(command, args, options = {}) {
   if (result.status !== 0) {
     console.error(`✗ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`)
     process.exit(result.status ?? 1)
+  }
+}
+
+/**
+ * Installs Debian packages with apt-get, its output kept in a log file: one line
+ * here, the log named again if it fails.
+ */
+function aptInstall(names, why) {
+  const log = join(tmpdir(), 'brelmo-apt-get.log')
+  console.info(`Installing ${names.join(', ')} with apt-get for ${why} (a minute or two; output in ${log})...`)
+  const fd = openSync(log, 'w')
+  try {
+    for (const args of [['update'], ['install', '-y', ...names]]) {
+      const result = spawnSync('apt-get', args, { stdio: ['ignore', fd, fd], env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } })
+      if (result.status !== 0) {
+        console.error(`✗ apt-get ${args.join(' ')} failed (exit ${result.status ?? result.signal}); see ${log}`)
+        process.exit(result.status ?? 1)
+      }
+    }
+  } finally {
+    closeSync(fd)
   }
 }
 
@@ -27,7 +49,8 @@ function installedAsLocked() {
 /** Installs the dependencies when they are missing or differ from the lock file. */
 export function ensureDependencies() {
   if (installedAsLocked()) return
-  console.info('Installing dependencies...')
+  // npm itself says nothing until it is done
+  console.info('Installing dependencies, first run only (usually about a minute; longer on a slow network)...')
   run('npm', existsSync('package-lock.json') ? ['ci', '--no-audit', '--no-fund'] : ['install', '--no-audit', '--no-fund'])
 }
 
@@ -53,8 +76,7 @@ export function ensureChromium() {
     console.error('Chromium is needed for the browser tests: install it (apt-get install chromium) or set CHROMIUM_PATH.')
     process.exit(1)
   }
-  run('apt-get', ['update', '-qq'])
-  run('apt-get', ['install', '-y', '-qq', 'chromium'], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+  aptInstall(['chromium'], 'the browser tests')
   return findChromium()
 }
 
@@ -73,8 +95,7 @@ export function ensureWebKit() {
       console.error(`WebKit is needed for the browser tests: install it (apt-get install ${names.join(' ')}).`)
       process.exit(1)
     }
-    run('apt-get', ['update', '-qq'])
-    run('apt-get', ['install', '-y', '-qq', ...names], { env: { DEBIAN_FRONTEND: 'noninteractive' } })
+    aptInstall(names, 'the WebKit journey')
   }
   return onPath('WebKitWebDriver')
 }

@@ -15,5 +15,11 @@ const env = { ...process.env, PORT: process.env.PORT ?? '8080', BRELMO_MODE: pro
 // it reaches the process that holds the port
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { stdio: 'inherit', env })
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal))
+// under `npm start`, a SIGTERM to npm ends npm and its shell without passing it on, and this
+// script is left to another parent: that means stop, as the signal would have
+const parent = process.ppid
+setInterval(() => {
+  if (process.ppid !== parent && server.exitCode === null) server.kill('SIGTERM')
+}, 500).unref()
 // stay up until the server has closed its port, then leave with its outcome
 server.on('exit', (code, signal) => process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)))

@@ -21,9 +21,11 @@ afterEach(async () => {
   rmSync(folder, { recursive: true, force: true })
 })
 
-function launch(): Promise<number> {
+/** Runs the start script as `node scripts/start.mjs`, or through `npm start` as a member types it. */
+function launch(viaNpm = false): Promise<number> {
   folder = mkdtempSync(join(tmpdir(), 'brelmo-start-'))
-  start = spawn(process.execPath, ['scripts/start.mjs', '--no-build'], {
+  const [command, args] = viaNpm ? ['npm', ['start', '--', '--no-build']] : [process.execPath, ['scripts/start.mjs', '--no-build']]
+  start = spawn(command, args, {
     env: { ...process.env, PORT: '0', HOST: '127.0.0.1', BRELMO_MODE: 'test', BRELMO_DB: join(folder, 'db.sqlite'), BRELMO_DIST: folder },
     stdio: ['ignore', 'pipe', 'pipe'],
   })
@@ -57,6 +59,15 @@ describe('npm start under another program', () => {
     const done = exited(start!)
     start!.kill(signal)
     expect(await done).toBe(0)
+    expect(await portAnswers(port)).toBe(false)
+  })
+
+  it("stops the server when SIGTERM goes to npm's own process", async () => {
+    const port = await launch(true)
+    // the script and the server share npm's output pipe: it closes once both have ended
+    const closed = new Promise<void>((resolve) => start!.stdout!.once('close', () => resolve()))
+    start!.kill('SIGTERM')
+    await closed
     expect(await portAnswers(port)).toBe(false)
   })
 })

@@ -2,6 +2,7 @@
 // load failed shows the failed state (LoadFailed), never its empty state; a screen
 // that has loaded once stays as it was when a later load fails, and so does one the
 // server refused (its toast says why, and loading again would not change the answer).
+// LoadFailed calls `retry` by itself, once, when the network comes back.
 import { reactive } from 'vue'
 import { wasRefused, type Failure } from './request'
 

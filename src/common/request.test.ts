@@ -27,6 +27,9 @@ function call(url: ApiUrl = appApi.userinfo, fields = {}, method: 'GET' | 'POST'
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 
+/** The store's keys after a clearing, less the image code the login screen draws as it opens. */
+const keptKeys = () => Object.keys(fake().storage.dump()).filter((key) => key !== 'imgcode')
+
 describe('request', () => {
   it('sends form fields with the stored credentials, in the query for GET and the body for POST', async () => {
     fake().storage.set('token', 'tok-1')
@@ -134,7 +137,7 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1)
     expect(fake().toasts).toEqual(['请重新登录'])
     expect(fake().loading.shown).toBe(false)
-    expect(fake().storage.dump()).toEqual({})
+    expect(keptKeys()).toEqual([])
     expect(app.router.state.value.stack.map((p) => p.route)).toEqual(['pages/login/login'])
   })
 
@@ -164,7 +167,7 @@ describe('request', () => {
     await vi.advanceTimersByTimeAsync(1510)
     fake().storage.set('token', 'written-between')
     await vi.advanceTimersByTimeAsync(1000)
-    expect(fake().storage.dump()).toEqual({})
+    expect(keptKeys()).toEqual([])
     expect(app.router.state.value.stack.map((p) => p.route)).toEqual(['pages/login/login'])
     expect(app.router.state.value.tabs).toEqual([])
   })

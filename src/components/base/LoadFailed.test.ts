@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appApi } from '@/common/appApi'
+import { request } from '@/common/request'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok, type Reply } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
@@ -219,5 +221,86 @@ describe('the network bar', () => {
     app.router.switchTab('/pages/index/car')
     await app.settle()
     expect(bar(app)).toBeNull()
+  })
+})
+
+describe('a failed screen when the network is back', () => {
+  beforeEach(() => void vi.useFakeTimers())
+  afterEach(() => void vi.useRealTimers())
+
+  /** Lets the heal that a signal scheduled run, and its loads answer. */
+  async function healed(app: MountedApp) {
+    await vi.runOnlyPendingTimersAsync()
+    await app.settle()
+  }
+  /** Some other call that gets a reply, as any tap or tab switch would make. */
+  const anotherCall = () =>
+    request(
+      appApi.get_code,
+      {},
+      'GET',
+      false,
+      () => undefined,
+      () => undefined,
+    )
+  const goesOnline = () => window.dispatchEvent(new Event('online'))
+
+  it.each([
+    ['a later call gets a reply', anotherCall],
+    ['the platform says the network is back', goesOnline],
+  ])('loads again by itself, once, when %s', async (_when, signal) => {
+    const healing = [screens[0], screens[5], screens[10]] // cart, my tab, footprints (a paged list)
+    for (const screen of healing) {
+      fake().http.on(screen.path, offline, ok(screen.data))
+      const app = await open(screen.hash)
+      expect(failedState(app)).not.toBeNull()
+      const asked = fake().http.sent(screen.path).length
+      signal()
+      await healed(app)
+      expect(fake().http.sent(screen.path)).toHaveLength(asked + 1)
+      expect(failedState(app)).toBeNull()
+      expect(app.top().textContent).toContain(screen.shows)
+      // the network stays: later replies load nothing more
+      anotherCall()
+      await healed(app)
+      expect(fake().http.sent(screen.path)).toHaveLength(asked + 1)
+      app.el.remove()
+    }
+  })
+
+  it('a screen whose own call brought the reply loads once, not again', async () => {
+    fake().http.on('shop/cartgoods', offline, ok(screens[0].data))
+    const app = await open('#/pages/index/car')
+    app.router.switchTab('/pages/index/index')
+    app.router.switchTab('/pages/index/car')
+    await healed(app)
+    expect(fake().http.sent('shop/cartgoods')).toHaveLength(2)
+    expect(app.top().textContent).toContain('杯子店')
+  })
+
+  it('screens whose reload fails again with a reply wait for the next outage, never reloading one another', async () => {
+    // the cart leaves its failed state while it loads again; the category list (paged) keeps it up
+    fake().http.on('shop/cartgoods', offline, serverError)
+    fake().http.on('shop/goodslist', offline, serverError)
+    const app = await open('#/pages/index/car')
+    app.router.switchTab('/pages/classify/classify')
+    await app.settle()
+    const asked = fake().http.sent('shop/goodslist').length
+    goesOnline()
+    for (let i = 0; i < 3; i++) await healed(app)
+    expect(fake().http.sent('shop/cartgoods')).toHaveLength(2)
+    expect(fake().http.sent('shop/goodslist')).toHaveLength(asked + 1)
+    expect(retryButton(app)).toBeDefined()
+
+    // another outage and its end: each heals once more
+    fake().http.on('shop/goodslist', ok(screens[9].data))
+    fake().http.on('store/storelist', offline, ok([]))
+    app.router.switchTab('/pages/index/find')
+    await app.settle()
+    anotherCall()
+    await healed(app)
+    expect(fake().http.sent('shop/cartgoods')).toHaveLength(3)
+    expect(fake().http.sent('shop/goodslist')).toHaveLength(asked + 2)
+    expect(app.el.textContent).toContain('保温杯')
   })
 })

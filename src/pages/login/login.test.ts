@@ -37,8 +37,6 @@ describe('login checks', () => {
 async function openLogin(): Promise<MountedApp & { code(): string }> {
   vi.spyOn(Math, 'random').mockReturnValue(0.5)
   const app = await mountApp('#/pages/login/login')
-  await vi.advanceTimersByTimeAsync(600)
-  await app.settle()
   // u = 0.5 gives the index trunc(-4.5) + 9 = 5, the digit "6"
   return Object.assign(app, { code: () => fake().storage.get('imgcode') })
 }
@@ -48,14 +46,11 @@ async function fill(app: MountedApp, values: Record<string, string>) {
 }
 
 describe('login screen', () => {
-  it('draws the image code 600 ms after load and a new one on each tap', async () => {
+  it('draws the image code as the screen first shows, and a new one on each tap', async () => {
     vi.spyOn(Math, 'random').mockReturnValue(0.5)
     const app = await mountApp('#/pages/login/login')
-    await vi.advanceTimersByTimeAsync(599)
-    expect(fake().canvas.calls).toEqual([])
-    await vi.advanceTimersByTimeAsync(1)
-    await app.settle()
     expect(fake().storage.get('imgcode')).toBe('6666')
+    expect(fake().canvas.calls.filter((call) => call.op === 'fillText')).toHaveLength(4)
     // the code is drawn only: no name or text of the screen gives it to a script
     expect(button(app.top(), IMAGE_CODE)).toBeTruthy()
     expect(app.top().textContent).not.toContain('6')

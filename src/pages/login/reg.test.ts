@@ -39,6 +39,9 @@ async function openReg(code: unknown = { code: 'Ab3dEF', code_char: 'h1' }): Pro
   fake().http.on('login/get_code', ok(code))
   fake().http.on('queue/sign', pair(1), pair(2), pair(3))
   const app = await mountApp('#/pages/login/login')
+  // what the login screen drew is not under test here
+  fake().canvas.calls.length = 0
+  fake().storage.remove('imgcode')
   app.router.push('/pages/login/reg')
   await app.settle()
   return app
@@ -58,6 +61,12 @@ describe('registration screen', () => {
     expect(fake().storage.get('imgcode')).toBe('Ab3d')
     expect(button(app.top(), '图形验证码，点击更换')).toBeTruthy()
     expect(app.top().innerHTML).not.toMatch(/Ab3d|A b 3 d/)
+  })
+
+  it('an invitation link fills "邀请码" with its code', async () => {
+    fake().http.on('login/get_code', ok({ code: 'Ab3d', code_char: 'h1' }))
+    const app = await mountApp('#/pages/login/reg?code=BRELMO')
+    expect(app.top().querySelector<HTMLInputElement>('input[placeholder="邀请码"]')?.value).toBe('BRELMO')
   })
 
   it.each([

@@ -48,9 +48,11 @@ describe.each([
   it.each([
     ['a null data', ok(null)],
     ['a record of another shape', ok({ detail: 'x', title: 5 })],
-  ])('stays usable after %s', async (_c, reply) => {
+  ])('stays usable after %s, without a warning', async (_c, reply) => {
+    const warn = vi.spyOn(console, 'warn')
     fake().http.on(path, reply)
     const app = await mountApp(`#/${route}?id=1`)
     expect(app.top().querySelector('.notice')).not.toBeNull()
+    expect(warn).not.toHaveBeenCalled()
   })
 })

@@ -83,6 +83,24 @@ describe('a screen whose code cannot be fetched', () => {
     expect(loads).toEqual(['index'])
   })
 
+  it('fetches it again by itself, once, when the network is back', async () => {
+    vi.useFakeTimers()
+    const { router, fetched, top, flush } = setup({ 'pages/index/index': 2 })
+    router.start(null)
+    await flush()
+    window.dispatchEvent(new Event('online'))
+    await vi.runOnlyPendingTimersAsync()
+    await flush()
+    expect(fetched).toHaveLength(2)
+    expect(top().textContent).toContain('页面加载失败')
+    window.dispatchEvent(new Event('online'))
+    await vi.runOnlyPendingTimersAsync()
+    await flush()
+    expect(fetched).toHaveLength(3)
+    expect(top().querySelector('.screen')?.textContent).toBe('screen index')
+    vi.useRealTimers()
+  })
+
   it('offers the way back to the screen it was opened from, own title bar or not', async () => {
     const { router, buttons, tap, flush, routes, top } = setup({ 'pages/a/b': 1 })
     router.start(null)
