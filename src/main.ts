@@ -8,6 +8,7 @@ import { attachGlobals } from '@/common/globals'
 import { platform, startPlatform } from '@/platform'
 import type { PhoneShell } from '@/platform/shell/native'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
+import { reloadWhenReachable } from '@/platform/router/freshPage'
 import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
@@ -23,6 +24,7 @@ const router = createRouter({
   entryRoute,
   screenFor,
   history: browserHistory(),
+  freshPage: reloadWhenReachable,
   onFirstScreen: () => {
     document.getElementById('splash')?.remove()
     phone?.firstScreen()

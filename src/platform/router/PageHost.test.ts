@@ -13,7 +13,7 @@ const pages: RouteConfig[] = [
 ]
 const loads: string[] = []
 
-function setup(failures: Record<string, number>) {
+function setup(failures: Record<string, number>, freshPage?: () => Promise<boolean>) {
   // the host logs each failed fetch; the log is not what is under test
   vi.spyOn(console, 'error').mockImplementation(() => undefined)
   const fetched: string[] = []
@@ -41,6 +41,7 @@ function setup(failures: Record<string, number>) {
     },
     history: memoryHistory(),
     onFirstScreen,
+    freshPage,
   })
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -99,6 +100,23 @@ describe('a screen whose code cannot be fetched', () => {
     expect(fetched).toHaveLength(3)
     expect(top().querySelector('.screen')?.textContent).toBe('screen index')
     vi.useRealTimers()
+  })
+
+  it.each([
+    ['answers', true, false],
+    ['does not answer', false, true],
+  ])("when a retry fails too and the app's address %s, the page loads afresh or the failed state stays", async (_case, answers, stays) => {
+    const freshPage = vi.fn(async () => answers)
+    const { router, fetched, top, tap, flush } = setup({ 'pages/index/index': 2 }, freshPage)
+    router.start(null)
+    await flush()
+    // the first failure is the network's: no fresh page for it
+    expect(freshPage).not.toHaveBeenCalled()
+    tap('重新加载')
+    await flush()
+    expect(fetched).toHaveLength(2)
+    expect(freshPage).toHaveBeenCalledTimes(1)
+    expect(top().textContent?.includes('页面加载失败')).toBe(stays)
   })
 
   it('offers the way back to the screen it was opened from, own title bar or not', async () => {

@@ -19,6 +19,12 @@ export interface RouterOptions {
   history: HistoryPort
   /** Called once, when the first screen has rendered (the splash closes then). */
   onFirstScreen?: () => void
+  /**
+   * Loads the whole page afresh if the app's own address answers, and says whether
+   * it did. Some engines keep a failed module fetch for the page's lifetime, so a
+   * screen whose code failed once can then only arrive in a fresh page.
+   */
+  freshPage?: () => Promise<boolean>
 }
 
 /** A url with an optional query record that the router encodes value by value. */
