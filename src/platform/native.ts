@@ -5,7 +5,7 @@ import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -66,7 +66,9 @@ export async function nativePlatform(): Promise<{ platform: Platform; shell: Pho
     updates: nativeUpdates({
       updater: CapacitorUpdater,
       fileOpener: FileOpener,
-      files: { writeFile: (options) => Filesystem.writeFile({ ...options, directory: Directory.Cache }) },
+      files: Filesystem,
+      installer: BrelmoAds,
+      confirm: (options) => web.ui.confirm(options),
       records: Preferences,
       platformName: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
       fetchBytes,
