@@ -49,7 +49,10 @@ export async function nativePlatform(): Promise<{ platform: Platform; shell: Pho
     ...web,
     http: nativeHttp(CapacitorHttp),
     storage,
-    picker: nativePicker(Camera, (url) => fetch(url).then((reply) => reply.blob())),
+    picker: nativePicker(Camera, (url) => fetch(url).then((reply) => reply.blob()), {
+      confirm: (options) => web.ui.confirm(options),
+      openAppSettings: () => BrelmoAds.openAppSettings(),
+    }),
     clipboard: nativeClipboard(Clipboard),
     runtime: nativeRuntime(
       { browser: Browser },

@@ -15,6 +15,8 @@ export interface BrelmoAdsPlugin {
   show(options: { callId: number; method: string; args: Record<string, unknown> }): Promise<void>
   /** Whether a proxy or a VPN sits on the phone's active network. */
   checkInterception(): Promise<{ intercepted: boolean }>
+  /** The app's own page in the system settings (permissions). */
+  openAppSettings(): Promise<void>
   /** Android: whether this build may hand APKs to the system installer, and whether the member allows it. */
   packageInstalls(): Promise<{ declared: boolean; allowed: boolean }>
   /** Android: the system setting "install unknown apps" for this app. */

@@ -19,6 +19,10 @@ export class BrelmoAdsWeb extends WebPlugin implements Omit<BrelmoAdsPlugin, 'ad
     return { declared: false, allowed: false }
   }
 
+  async openAppSettings(): Promise<void> {
+    throw this.unavailable('No app settings outside the shells')
+  }
+
   async openInstallSettings(): Promise<void> {
     throw this.unavailable('No install setting outside the Android shell')
   }

@@ -1,10 +1,13 @@
 package com.brelmo.mall.ads;
 
 import android.content.Context;
+import android.content.Intent;
 import android.net.ConnectivityManager;
 import android.net.LinkProperties;
 import android.net.Network;
 import android.net.NetworkCapabilities;
+import android.net.Uri;
+import android.provider.Settings;
 import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
@@ -70,6 +73,19 @@ public class BrelmoAdsPlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("intercepted", intercepted);
         call.resolve(result);
+    }
+
+    /** The app's own page in the system settings, where a refused permission is given back. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        try {
+            Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            getActivity().startActivity(intent);
+            call.resolve();
+        } catch (RuntimeException error) {
+            call.reject("The app settings cannot be opened: " + error.getMessage());
+        }
     }
 
     /** Whether this build may install APKs, and whether the member has allowed it. */
