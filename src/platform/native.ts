@@ -40,11 +40,13 @@ function webStorage(): Storage | null {
 export async function nativePlatform(): Promise<{ platform: Platform; shell: PhoneShell }> {
   // the toasts and dialogs, the canvas and the QR code stay the web ones
   const web = browserPlatform()
-  const storage = await nativeStorage(Preferences, webStorage())
-  const shellName = await App.getInfo().then(
-    (info) => info.name,
-    () => '',
-  )
+  const [storage, shellName] = await Promise.all([
+    nativeStorage(Preferences, webStorage()),
+    App.getInfo().then(
+      (info) => info.name,
+      () => '',
+    ),
+  ])
   const platform: Platform = {
     ...web,
     http: nativeHttp(CapacitorHttp),

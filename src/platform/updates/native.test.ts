@@ -32,13 +32,15 @@ function phone(platformName: 'android' | 'ios' = 'android', installs = { declare
   let answer = true
   let openerFails = false
   let progressListener: ((progress: ProgressStatus) => void) | null = null
+  // while held, reading a record waits (a phone whose storage is slow at start-up)
+  let recordsHeld: Promise<void> = Promise.resolve()
   const settingsOpened: string[] = []
 
   const deps = (): NativeUpdateDeps => ({
     platformName,
     fetchBytes: async () => ({ status: 200, bytes: new Uint8Array(0), tooLarge: false }),
     records: {
-      get: async ({ key }) => ({ value: prefs.get(key) ?? null }),
+      get: async ({ key }) => (await recordsHeld, { value: prefs.get(key) ?? null }),
       set: async ({ key, value }) => void prefs.set(key, value),
       remove: async ({ key }) => void prefs.delete(key),
     },
@@ -115,6 +117,11 @@ function phone(platformName: 'android' | 'ios' = 'android', installs = { declare
     settingsOpened,
     installs,
     answer: (value: boolean) => void (answer = value),
+    holdRecords() {
+      let release = () => undefined as void
+      recordsHeld = new Promise<void>((resolve) => (release = resolve))
+      return release
+    },
     openerFails: () => void (openerFails = true),
     /** The app starts: in the bundle asked for, or, when `startsFine` is false, back in the one before. */
     launch(startsFine = true) {
@@ -161,6 +168,20 @@ describe('hot packages on the phone', () => {
     // remembered once, by the app itself: the updater may delete its failed bundles
     expect(await device.launch().failedVersions()).toEqual(['104'])
     expect([...device.prefs.values()]).toEqual(['["104"]'])
+  })
+
+  it('tells the updater at once, without waiting for its own records (a slow phone still starts within the bound)', async () => {
+    const device = phone()
+    const running = device.launch()
+    await running.installHot(pkg)
+    await running.restart()
+    const release = device.holdRecords()
+    const updated = device.launch()
+    const ready = updated.ready()
+    await vi.waitFor(() => expect(device.calls.at(-1)).toEqual(['ready']))
+    release()
+    await ready
+    expect(device.prefs.size).toBe(0)
   })
 
   it('a restart with nothing installed only reloads', async () => {

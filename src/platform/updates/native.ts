@@ -187,8 +187,9 @@ export function nativeUpdates(deps: NativeUpdateDeps): Updates {
     },
 
     async ready() {
-      await launchChecked
+      // first of all: the updater's bound runs from the launch, and the bookkeeping can wait
       await updater.notifyAppReady()
+      await launchChecked
       const trial = await readJson<Trial | null>(TRIAL_KEY, null)
       if (trial && (await currentVersion()) === trial.version) await records.remove({ key: TRIAL_KEY })
     },

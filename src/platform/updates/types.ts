@@ -60,7 +60,7 @@ export interface Updates {
   installFull(file: PackageFile): Promise<void>
   /** Restarts into the installed hot package. */
   restart(): Promise<void>
-  /** The first screen is shown: a new bundle has started and is kept. */
+  /** The shell has mounted on services that answered: a new bundle has started and is kept. */
   ready(): Promise<void>
   /** Versions of hot packages that never reported started; they are not offered again. */
   failedVersions(): Promise<string[]>
