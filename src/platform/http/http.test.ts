@@ -3,7 +3,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { HttpOptions } from '@capacitor/core'
 import { browserHttp } from './browser'
-import { readBody } from '@/common/exchange'
 import { nativeHttp } from './native'
 import { TransportError, type Http, type HttpRequest } from './types'
 
@@ -30,6 +29,15 @@ const browserEngine: Engine = {
     })
     return { http: browserHttp, seen: () => seen }
   },
+}
+
+/** How the API client reads a body: JSON when it parses, else the text itself. */
+function readBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
 
 const isJsonType = (contentType: string) => /application\/(vnd\.api\+)?json/.test(contentType)
