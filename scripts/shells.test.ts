@@ -169,6 +169,26 @@ describe('build:native on a clean copy', () => {
     expect(workflow.match(/VITE_UPDATE_PUBLIC_KEY:/g)).toHaveLength(2)
   })
 
+  it('documents the release steps an operator needs, in the order they need them', () => {
+    const guide = read('docs/mobile.md')
+    for (const needed of [
+      'VITE_UPDATE_PUBLIC_KEY',
+      'VITE_UPDATE_HOSTS',
+      'update signing key',
+      'app-release-unsigned.apk',
+      'git status',
+      "require('./package.json').version",
+      '9.9.9',
+      'REQUEST_INSTALL_PACKAGES',
+      '-PplayStore',
+      'npm run check:native',
+      'ITSAppUsesNonExemptEncryption',
+    ]) {
+      expect(guide, needed).toContain(needed)
+    }
+    expect(guide.indexOf('./gradlew :app:checkReleaseAarMetadata')).toBeLessThan(guide.indexOf('./gradlew assembleRelease'))
+  })
+
   it("registers the app's own advert plugin in both shells, from sources that exist", () => {
     expect(read('android/app/src/main/java/com/brelmo/mall/MainActivity.java')).toContain('registerPlugin(BrelmoAdsPlugin.class)')
     const sourceDir = /main\.java\.srcDirs \+= '([^']+)'/.exec(read('android/app/build.gradle'))?.[1] ?? ''
