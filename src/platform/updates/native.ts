@@ -58,6 +58,7 @@ interface Trial {
   switched: boolean
 }
 
+/** Small values only (a digest's prefix): the package itself never passes through here. */
 function toBase64(bytes: Uint8Array): string {
   return btoa(String.fromCharCode(...bytes))
 }
