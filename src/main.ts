@@ -29,8 +29,6 @@ const router = createRouter({
     document.getElementById('splash')?.remove()
     phone?.firstScreen()
     performance.mark('brelmo:first-screen')
-    // a new bundle that got this far has started: it is kept
-    platform.updates.ready().catch(() => undefined)
   },
 })
 
@@ -57,5 +55,7 @@ void startPlatform()
     if (phone) startScreenLoads()
     platform.updates.start()
     app.mount('#app')
+    // the shell is mounted on services that answered: this bundle works and is kept (the updater's bound is short)
+    platform.updates.ready().catch(() => undefined)
     router.start(firstRoute)
   })

@@ -1,6 +1,15 @@
 import { describe, expect, it } from 'vitest'
-import { keygenAsync, signAsync } from '@noble/ed25519'
-import { addressRefusal, fetchVerified, publicKeyBytes, type Fetcher, type PackageRules } from './packageCheck'
+import { keygenAsync, signAsync, verifyAsync } from '@noble/ed25519'
+import {
+  addressRefusal,
+  fetchVerified,
+  fetchVerifiedFile,
+  publicKeyBytes,
+  verifyDigested,
+  type Downloader,
+  type Fetcher,
+  type PackageRules,
+} from './packageCheck'
 
 const API = 'https://api.brelmo.example'
 const encoder = new TextEncoder()
@@ -31,6 +40,31 @@ function serving(files: Record<string, Uint8Array>): Fetcher & { asked: string[]
   return Object.assign(fetcher, { asked })
 }
 
+/** The same server as seen by a native download: the file stays on "disk", only its digests come back. */
+function downloading(files: Record<string, Uint8Array>): Downloader {
+  return async (url) => {
+    const bytes = files[url]
+    if (!bytes) throw new Error('HTTP 404')
+    return {
+      url,
+      status: 200,
+      size: bytes.length,
+      uri: 'file:///cache/updates/brelmo-full.apk',
+      digest: async (algorithm, prefix = new Uint8Array(0)) =>
+        new Uint8Array(await crypto.subtle.digest(algorithm, new Uint8Array([...prefix, ...bytes]))),
+    }
+  }
+}
+
+async function check(mode: 'bytes' | 'file', address: string, files: Record<string, Uint8Array>, packageRules: PackageRules) {
+  const fetcher = serving(files)
+  const checked =
+    mode === 'bytes'
+      ? await fetchVerified(address, packageRules, fetcher)
+      : await fetchVerifiedFile(address, packageRules, downloading(files), fetcher)
+  return { fetcher, outcome: checked.ok ? 'ok' : checked.refusal }
+}
+
 const flipped = good.slice()
 flipped[3] ^= 1
 const url = `${API}/releases/104.zip`
@@ -54,11 +88,42 @@ describe('a package is accepted only when every check passes', () => {
     ['no package at all', url, {}, rules(), 'download'],
     ['no public key configured', url, { [url]: good, [`${url}.sig`]: signed }, rules({ publicKey: publicKeyBytes('') }), 'signature'],
   ])('%s', async (_case, address, files, packageRules, outcome) => {
-    const fetcher = serving(files)
-    const checked = await fetchVerified(address, packageRules, fetcher)
-    expect(checked.ok ? 'ok' : checked.refusal).toBe(outcome)
-    if (outcome === 'address') expect(fetcher.asked).toEqual([])
+    // fetched into memory (hot packages) and downloaded to a file (full packages) alike
+    for (const mode of ['bytes', 'file'] as const) {
+      const checked = await check(mode, address, files, packageRules)
+      expect(checked.outcome, mode).toBe(outcome)
+      if (outcome === 'address') expect(checked.fetcher.asked).toEqual([])
+    }
+    const checked = await fetchVerified(address, packageRules, serving(files))
     if (checked.ok) expect(checked.bytes).toEqual(good)
+  })
+
+  it('checks a signature from a digest taken elsewhere exactly as over the bytes', async () => {
+    const tweak = (bytes: Uint8Array, at: number, by = 1) => bytes.map((byte, i) => (i === at ? byte ^ by : byte))
+    const order = 2n ** 252n + 27742317777372353535851937790883648493n
+    const sPlusOrder = signed.slice()
+    let carry = order
+    for (let i = 32; i < 64; i++) {
+      const sum = BigInt(sPlusOrder[i]) + (carry & 0xffn)
+      sPlusOrder[i] = Number(sum & 0xffn)
+      carry = (carry >> 8n) + (sum >> 8n)
+    }
+    const cases: [string, Uint8Array, Uint8Array, Uint8Array, boolean][] = [
+      ['good', signed, good, key.publicKey, true],
+      ['another message', signed, other, key.publicKey, false],
+      ['R changed', tweak(signed, 0), good, key.publicKey, false],
+      ['S changed', tweak(signed, 40), good, key.publicKey, false],
+      ['S plus the group order', sPlusOrder, good, key.publicKey, false],
+      ['another key', signed, good, stranger.publicKey, false],
+      ['all zero', new Uint8Array(64), good, key.publicKey, false],
+      ['too short', signed.subarray(0, 63), good, key.publicKey, false],
+    ]
+    for (const [name, signature, message, publicKey, valid] of cases) {
+      const digestAfter = async (prefix: Uint8Array) =>
+        new Uint8Array(await crypto.subtle.digest('SHA-512', new Uint8Array([...prefix, ...message])))
+      const reference = signature.length === 64 ? await verifyAsync(signature, message, publicKey) : false
+      expect([await verifyDigested(signature, publicKey, digestAfter), reference], name).toEqual([valid, valid])
+    }
   })
 
   it('gives the SHA-256 of the accepted bytes', async () => {

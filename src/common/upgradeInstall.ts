@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
 import { openAddress } from './address'
 import { apiOrigin } from './appApi'
-import type { Checked, Refusal } from './packageCheck'
+import type { Checked, CheckedFile, Refusal } from './packageCheck'
 import { isRecord } from './records'
 import { exclusive } from './upgrade'
 import { msg } from './util'
@@ -27,16 +27,42 @@ export function progressText({ received, total }: FetchProgress): string {
   return total > 0 ? `已下载 ${Math.floor((received / total) * 100)}%` : `已下载 ${Math.floor(received / 1024)}KB`
 }
 
-/** Fetches and checks a package; the checking code loads only when a package is offered. */
-export async function fetchChecked(url: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
-  const { fetchVerified, publicKeyBytes } = await import('./packageCheck')
-  const rules = {
+async function packageRules() {
+  const { publicKeyBytes } = await import('./packageCheck')
+  return {
     publicKey: publicKeyBytes(updateSettings.publicKey),
     apiOrigin: apiOrigin(),
     allowedHosts: updateSettings.allowedHosts,
     maxBytes: updateSettings.maxBytes,
   }
-  return fetchVerified(url, rules, platform.updates.fetchBytes, onProgress)
+}
+
+/** Fetches and checks a package; the checking code loads only when a package is offered. */
+export async function fetchChecked(url: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
+  const { fetchVerified } = await import('./packageCheck')
+  return fetchVerified(url, await packageRules(), platform.updates.fetchBytes, onProgress)
+}
+
+/** How a full-package install ended: started, held back by the install permission, refused, or failed. */
+export type FullOutcome = 'started' | 'not-allowed' | 'download' | Refusal | 'install'
+
+/**
+ * The full package: the install permission first (before megabytes are spent),
+ * then the download to a file, its checks, and the system installer; an
+ * installer that did not start is a failure.
+ */
+export async function installFullPackage(url: string, onProgress: (progress: FetchProgress) => void): Promise<FullOutcome> {
+  const { updates } = platform
+  if (!(await updates.allowFullInstall().catch(() => false))) return 'not-allowed'
+  const { fetchVerifiedFile } = await import('./packageCheck')
+  const checked = await fetchVerifiedFile(url, await packageRules(), updates.downloadFull, updates.fetchBytes, onProgress).catch(
+    (): CheckedFile => ({ ok: false, refusal: 'download' }),
+  )
+  if (!checked.ok) return checked.refusal
+  return updates.installFull(checked.file).then(
+    () => 'started' as const,
+    () => 'install' as const,
+  )
 }
 
 function errorText(error: unknown): string {

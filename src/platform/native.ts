@@ -5,7 +5,7 @@ import { Browser } from '@capacitor/browser'
 import { Camera } from '@capacitor/camera'
 import { Clipboard } from '@capacitor/clipboard'
 import { Capacitor, CapacitorHttp } from '@capacitor/core'
-import { Directory, Filesystem } from '@capacitor/filesystem'
+import { Filesystem } from '@capacitor/filesystem'
 import { Keyboard } from '@capacitor/keyboard'
 import { Preferences } from '@capacitor/preferences'
 import { SplashScreen } from '@capacitor/splash-screen'
@@ -40,16 +40,21 @@ function webStorage(): Storage | null {
 export async function nativePlatform(): Promise<{ platform: Platform; shell: PhoneShell }> {
   // the toasts and dialogs, the canvas and the QR code stay the web ones
   const web = browserPlatform()
-  const storage = await nativeStorage(Preferences, webStorage())
-  const shellName = await App.getInfo().then(
-    (info) => info.name,
-    () => '',
-  )
+  const [storage, shellName] = await Promise.all([
+    nativeStorage(Preferences, webStorage()),
+    App.getInfo().then(
+      (info) => info.name,
+      () => '',
+    ),
+  ])
   const platform: Platform = {
     ...web,
     http: nativeHttp(CapacitorHttp),
     storage,
-    picker: nativePicker(Camera, (url) => fetch(url).then((reply) => reply.blob())),
+    picker: nativePicker(Camera, (url) => fetch(url).then((reply) => reply.blob()), {
+      confirm: (options) => web.ui.confirm(options),
+      openAppSettings: () => BrelmoAds.openAppSettings(),
+    }),
     clipboard: nativeClipboard(Clipboard),
     runtime: nativeRuntime(
       { browser: Browser },
@@ -66,7 +71,9 @@ export async function nativePlatform(): Promise<{ platform: Platform; shell: Pho
     updates: nativeUpdates({
       updater: CapacitorUpdater,
       fileOpener: FileOpener,
-      files: { writeFile: (options) => Filesystem.writeFile({ ...options, directory: Directory.Cache }) },
+      files: Filesystem,
+      installer: BrelmoAds,
+      confirm: (options) => web.ui.confirm(options),
       records: Preferences,
       platformName: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
       fetchBytes,

@@ -93,7 +93,7 @@ export function createFakePlatform() {
   let interceptionChecks = 0
   // files the fake package server holds, by address
   const packageFiles = new Map<string, Uint8Array>()
-  const installs: { kind: 'hot' | 'full'; pkg: VerifiedPackage }[] = []
+  const installs: { kind: 'hot' | 'full'; pkg: Pick<VerifiedPackage, 'url' | 'version'> }[] = []
   const failedVersions: string[] = []
   let restarts = 0
 
@@ -146,7 +146,16 @@ export function createFakePlatform() {
         return { status: 200, bytes, tooLarge: false }
       },
       installHot: async (pkg) => void installs.push({ kind: 'hot', pkg }),
-      installFull: async (pkg) => void installs.push({ kind: 'full', pkg }),
+      allowFullInstall: async () => true,
+      async downloadFull(url, _maxBytes, onProgress) {
+        const bytes = packageFiles.get(url)
+        if (!bytes) throw new Error('404')
+        onProgress({ received: bytes.length, total: bytes.length })
+        const digest = async (algorithm: 'SHA-256' | 'SHA-512', prefix = new Uint8Array(0)) =>
+          new Uint8Array(await crypto.subtle.digest(algorithm, new Uint8Array([...prefix, ...bytes])))
+        return { url, status: 200, size: bytes.length, uri: `file:///cache/${url.split('/').pop()}`, digest }
+      },
+      installFull: async (file) => void installs.push({ kind: 'full', pkg: { url: file.url, version: '' } }),
       restart: async () => void restarts++,
       ready: async () => undefined,
       failedVersions: async () => [...failedVersions],

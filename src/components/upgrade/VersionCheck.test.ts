@@ -26,12 +26,16 @@ function runtime(overrides: Partial<Runtime> = {}, updates: Partial<Updates> = {
     },
   }
   platform.runtime = { ...platform.runtime, platformName: 'android', openUrl: (url) => void calls.opened.push(url), ...overrides }
-  const fetchBytes = platform.updates.fetchBytes
+  const { fetchBytes, downloadFull } = platform.updates
   platform.updates = {
     ...platform.updates,
     fetchBytes: (url, max, progress) => {
       if (!url.endsWith('.sig')) calls.downloaded.push(url)
       return fetchBytes(url, max, progress)
+    },
+    downloadFull: (url, max, progress) => {
+      calls.downloaded.push(url)
+      return downloadFull(url, max, progress)
     },
     ...updates,
   }
@@ -143,11 +147,24 @@ describe('the home screen version check', () => {
   })
 
   it('a failed download hides the dialog and installs nothing', async () => {
-    const calls = runtime({}, { fetchBytes: async () => ({ status: 500, bytes: new Uint8Array(0), tooLarge: false }) })
+    const calls = runtime({}, { downloadFull: async () => Promise.reject(new Error('HTTP 500')) })
     serve({ and: full, ios: null })
     const app = await home()
     await confirmUpgrade(app)
     expect(calls.installed).toEqual([])
+    expect(dialog(app)).toBeNull()
+  })
+
+  it('while installs are not allowed nothing is downloaded, and the next show offers the package again', async () => {
+    const calls = runtime({}, { allowFullInstall: async () => false })
+    serve({ and: full, ios: null })
+    const app = await home()
+    await confirmUpgrade(app)
+    expect(calls.downloaded).toEqual([])
+    expect(fake().toasts).toEqual([])
+    expect(dialog(app)).toBeNull()
+    await showAgain(app)
+    expect(dialog(app)).not.toBeNull()
   })
 
   it('in a browser says the package cannot be installed and opens the download address instead', async () => {

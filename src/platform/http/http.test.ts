@@ -31,24 +31,70 @@ const browserEngine: Engine = {
   },
 }
 
-const nativeEngine: Engine = {
-  name: 'native',
-  make(behaviour) {
-    let seen: HttpOptions | undefined
-    const plugin = {
-      request(options: HttpOptions) {
-        seen = options
-        if ('refused' in behaviour) return Promise.reject(new Error(behaviour.refused))
-        if ('hangs' in behaviour) return new Promise<never>(() => undefined)
-        const { status, contentType, body } = behaviour.reply
-        // as the shells do: a JSON body arrives parsed, header names as the server wrote them
-        const data = contentType.includes('json') ? JSON.parse(body) : body
-        return Promise.resolve({ status, data, headers: { 'Content-Type': contentType, 'X-Trace': 'a1' }, url: options.url })
-      },
-    }
-    return { http: nativeHttp(plugin), seen: () => seen }
-  },
+/** How the API client reads a body: JSON when it parses, else the text itself. */
+function readBody(text: string): unknown {
+  try {
+    return JSON.parse(text)
+  } catch {
+    return text
+  }
 }
+
+const isJsonType = (contentType: string) => /application\/(vnd\.api\+)?json/.test(contentType)
+
+/** Android's HttpRequestHandler.parseJSON: a few literals by hand, else an object or an array, else it throws. */
+function androidParse(body: string): unknown {
+  const text = body.trim()
+  if (text === 'null') return null
+  if (text === 'true' || text === 'false') return text === 'true'
+  if (text === '') return ''
+  if (/^".*"$/.test(text)) return text.slice(1, -1)
+  if (/^-?\d+(\.\d+)?$/.test(text)) return Number(text)
+  const parsed: unknown = (() => {
+    try {
+      return JSON.parse(text)
+    } catch {
+      return undefined
+    }
+  })()
+  if (parsed === undefined || parsed === null || typeof parsed !== 'object')
+    throw Object.assign(new Error(`Value ${text} cannot be converted to JSONArray`), { code: 'JSONException' })
+  return parsed
+}
+
+/** iOS's buildResponse: a JSON-typed body is parsed, or replaced by the parser's error text. */
+function iosParse(body: string): unknown {
+  try {
+    return JSON.parse(body)
+  } catch {
+    return 'The data couldn\u2019t be read because it isn\u2019t in the correct format.'
+  }
+}
+
+/** Capacitor's native HTTP as each shell's own code treats a reply, whatever `responseType` asked for. */
+function nativeEngine(name: 'android' | 'ios', parse: (body: string) => unknown): Engine {
+  return {
+    name,
+    make(behaviour) {
+      let seen: HttpOptions | undefined
+      const plugin = {
+        async request(options: HttpOptions) {
+          seen = options
+          if ('refused' in behaviour) throw new Error(behaviour.refused)
+          if ('hangs' in behaviour) return new Promise<never>(() => undefined)
+          const { status, contentType, body } = behaviour.reply
+          const data = isJsonType(contentType) ? parse(body) : body
+          // header names as the server wrote them
+          return { status, data, headers: { 'Content-Type': contentType, 'X-Trace': 'a1' }, url: options.url }
+        },
+      }
+      return { http: nativeHttp(plugin), seen: () => seen }
+    },
+  }
+}
+
+const androidEngine = nativeEngine('android', androidParse)
+const iosEngine = nativeEngine('ios', iosParse)
 
 const post = (body: HttpRequest['body']): HttpRequest => ({
   url: 'https://api.test//api/login/login',
@@ -64,23 +110,38 @@ afterEach(() => {
   vi.unstubAllGlobals()
 })
 
-describe.each([browserEngine, nativeEngine])('$name HTTP', (engine) => {
+describe.each([browserEngine, androidEngine, iosEngine])('$name HTTP', (engine) => {
   it.each([
     ['a JSON success', { status: 200, contentType: 'application/json', body: '{"code":1,"msg":"ok","data":{"n":1}}' }],
     [
       'a JSON refusal with HTTP 500',
       { status: 500, contentType: 'application/json; charset=utf-8', body: '{"code":0,"msg":"x","data":null}' },
     ],
+    ['a JSON list', { status: 200, contentType: 'application/json', body: '[1,"a"]' }],
+    ['a JSON string', { status: 200, contentType: 'application/json', body: '"fine"' }],
+    ['a JSON number', { status: 200, contentType: 'application/json', body: '1' }],
+    ['JSON null', { status: 200, contentType: 'application/json', body: 'null' }],
     ['an HTML page', { status: 200, contentType: 'text/html', body: '<html>down</html>' }],
+    ['a text body that looks like JSON', { status: 200, contentType: 'text/plain', body: '{"code":1}' }],
     ['an empty 204', { status: 204, contentType: 'text/plain', body: '' }],
-  ])('hands %s over as status and text, header names in lower case', async (_, reply) => {
+  ])('hands %s over so that the API client reads the same status and body', async (_, reply) => {
     const { http } = engine.make({ reply })
     const response = await http.send(post('phone=1'))
     expect(response.status).toBe(reply.status)
-    // JSON is compared as data: the native layer parses it and the service writes it out again
-    if (reply.contentType.includes('json')) expect(JSON.parse(response.text)).toEqual(JSON.parse(reply.body))
-    else expect(response.text).toBe(reply.body)
+    expect(readBody(response.text)).toEqual(readBody(reply.body))
     expect(response.headers['content-type']).toBe(reply.contentType)
+  })
+
+  it.each([
+    ['an HTML error page sent as JSON', { status: 502, contentType: 'application/json', body: '<html>bad gateway</html>' }],
+    ['a cut-off JSON body', { status: 200, contentType: 'application/json', body: '{"code":1,"da' }],
+    ['an empty body sent as JSON', { status: 200, contentType: 'application/json', body: '' }],
+  ])('hands %s over as a reply that is no envelope, never as a lost connection', async (_, reply) => {
+    const { http } = engine.make({ reply })
+    const response = await http.send(post('phone=1'))
+    expect(typeof readBody(response.text)).toBe('string')
+    // Android's JSON reader throws and takes the status with it: unknown, so never a success
+    expect([reply.status, 0]).toContain(response.status)
   })
 
   it('fails a refused connection as a transport error that did not time out', async () => {
@@ -102,7 +163,7 @@ describe.each([browserEngine, nativeEngine])('$name HTTP', (engine) => {
   })
 })
 
-describe('the native request', () => {
+describe.each([androidEngine, iosEngine])('the native request ($name)', (nativeEngine) => {
   it('sends a form body as text with both native time-outs at the request budget', async () => {
     const { http, seen } = nativeEngine.make({ reply: { status: 200, contentType: 'text/plain', body: '' } })
     await http.send({ ...post('phone=138&pwd=x'), timeoutMs: 60000 })

@@ -55,11 +55,28 @@ async function optionsFor(req: HttpRequest): Promise<HttpOptions> {
   }
 }
 
-/** The body as text: the native layer hands JSON bodies over already parsed. */
-function textOf(data: unknown): string {
-  if (typeof data === 'string') return data
-  if (data === undefined || data === null) return ''
+/**
+ * The body as text. Whatever `responseType` asks, both native layers parse a
+ * body whose type says JSON: it is written out again here (a JSON string
+ * literal too, so it reads back as the browser's would) and the API client
+ * parses every platform's text the same way. iOS replaces a JSON-typed body
+ * that does not parse with its own error text, which stays what it is: text
+ * that is no envelope, as the browser's is.
+ */
+function textOf(data: unknown, jsonTyped: boolean): string {
+  if (data === undefined) return ''
+  if (typeof data === 'string' && !jsonTyped) return data
   return JSON.stringify(data)
+}
+
+/**
+ * Android rejects a JSON-typed reply whose body does not parse (its JSON
+ * reader throws); that was still a reply, not a lost connection, so it is
+ * handed over as one whose status is unknown (0) and whose body is empty.
+ */
+function unreadableReply(error: unknown): HttpResponse | null {
+  const code = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined
+  return code === 'JSONException' ? { status: 0, headers: {}, text: '' } : null
 }
 
 export function nativeHttp(plugin: NativeHttpPlugin): Http {
@@ -74,9 +91,12 @@ export function nativeHttp(plugin: NativeHttpPlugin): Http {
         const reply = await Promise.race([optionsFor(req).then((options) => plugin.request(options)), timedOut])
         const headers: Record<string, string> = {}
         for (const [name, value] of Object.entries(reply.headers ?? {})) headers[name.toLowerCase()] = String(value)
-        return { status: reply.status, headers, text: textOf(reply.data) } satisfies HttpResponse
+        const jsonTyped = /application\/(vnd\.api\+)?json/i.test(headers['content-type'] ?? '')
+        return { status: reply.status, headers, text: textOf(reply.data, jsonTyped) } satisfies HttpResponse
       } catch (error) {
         if (error instanceof TransportError) throw error
+        const unreadable = unreadableReply(error)
+        if (unreadable) return unreadable
         const message = error instanceof Error ? error.message : 'network error'
         throw new TransportError(message, /timed? ?out/i.test(message))
       } finally {

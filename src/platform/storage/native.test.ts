@@ -32,6 +32,21 @@ function legacyStore(initial: Record<string, string>, unreadable = false): Stora
 const flush = () => new Promise<void>((resolve) => queueMicrotask(resolve))
 
 describe('the native key-value store', () => {
+  it('asks for every stored key at once: start-up waits for one round trip, not one per key', async () => {
+    const asked: string[] = []
+    const answers: (() => void)[] = []
+    const plugin: NativePreferences = {
+      ...fakePreferences().plugin,
+      // each answer comes only when the test says: a sequential reader would ask once and wait
+      get: ({ key }) => (asked.push(key), new Promise((resolve) => answers.push(() => resolve({ value: key === 'token' ? 't' : null })))),
+    }
+    const loading = nativeStorage(plugin, null)
+    await flush()
+    expect(asked).toEqual(['token', 'userid', 'uid', 'cid', 'imgcode', 'lang', 'language'])
+    for (const answer of answers) answer()
+    expect((await loading).get('token')).toBe('t')
+  })
+
   it('moves what the web install kept once: into Preferences, out of local storage, the app key list only', async () => {
     const preferences = fakePreferences()
     const legacy = legacyStore({ token: 't-1', userid: '7', lang: 'zh', unrelated: 'x' })

@@ -31,10 +31,12 @@ function legacyValue(legacy: Storage | null, key: string): string | null {
  */
 export async function nativeStorage(preferences: NativePreferences, legacy: Storage | null): Promise<KeyValueStore> {
   const values = new Map<string, string>()
-  for (const key of STORAGE_KEYS) {
-    const { value } = await preferences.get({ key }).catch(() => ({ value: null }))
+  // every key asked for at once: the start-up waits for one round trip over the bridge, not seven
+  const stored = await Promise.all(STORAGE_KEYS.map((key) => preferences.get({ key }).catch(() => ({ value: null }))))
+  STORAGE_KEYS.forEach((key, at) => {
+    const { value } = stored[at]
     if (value !== null) values.set(key, value)
-  }
+  })
   for (const key of STORAGE_KEYS) {
     const old = legacyValue(legacy, key)
     if (old === null) continue

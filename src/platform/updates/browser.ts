@@ -29,6 +29,10 @@ export function browserUpdates(options: BrowserUpdateOptions): Updates {
     canInstallFull: false,
     fetchBytes: async (url, maxBytes, onProgress) => (await installer()).fetchBytes(url, maxBytes, onProgress),
     installHot: async (pkg: VerifiedPackage) => (await installer()).installHot(pkg, options),
+    allowFullInstall: async () => false,
+    async downloadFull() {
+      throw new Error('A browser cannot install an app package')
+    },
     async installFull() {
       throw new Error('A browser cannot install an app package')
     },

@@ -2,17 +2,30 @@
 // (@capgo/capacitor-updater), pinned to the SHA-256 of the bytes that passed
 // the signature check, so the bundle it unpacks is exactly the verified one;
 // it switches at the restart and falls back by itself when the new bundle does
-// not call notifyAppReady() in time. A full package (Android) is written to
-// the cache folder and handed to the system installer.
+// not call notifyAppReady() in time. A full package (Android) is downloaded
+// natively into the cache folder, digested there for its check, and handed to
+// the system installer once the member allows this app to install packages.
+import type { PluginListenerHandle } from '@capacitor/core'
+import type { DownloadFileOptions, DownloadFileResult, ProgressStatus, StatResult } from '@capacitor/filesystem'
 import type { BundleInfo, CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
-import type { FetchedBytes, FetchProgress, Updates, VerifiedPackage } from './types'
+import type { BrelmoAdsPlugin } from '../ads/plugin/definitions'
+import type { ConfirmOptions } from '../ui/types'
+import type { FetchedBytes, FetchProgress, PackageFile, Updates, VerifiedPackage } from './types'
 
 export const APK_TYPE = 'application/vnd.android.package-archive'
+export const FULL_PACKAGE_PATH = 'updates/brelmo-full.apk'
+/** The network time-out of every download. */
+const DOWNLOAD_TIMEOUT_MS = 60_000
+
+export const INSTALL_PERMISSION_TEXT = '安装新版本需要允许本应用"安装未知应用"。请在系统设置中打开后返回，再点"立即更新"。'
 
 /** The parts of the Filesystem plugin used here. */
 export interface PackageFiles {
-  writeFile(options: { path: string; data: string; directory: 'CACHE'; recursive?: boolean }): Promise<{ uri: string }>
+  downloadFile(options: DownloadFileOptions): Promise<DownloadFileResult>
+  stat(options: { path: string }): Promise<Pick<StatResult, 'size' | 'uri'>>
+  deleteFile(options: { path: string }): Promise<void>
+  addListener(eventName: 'progress', listener: (progress: ProgressStatus) => void): Promise<PluginListenerHandle>
 }
 
 /** The parts of the Preferences plugin used here. */
@@ -26,6 +39,9 @@ export interface NativeUpdateDeps {
   updater: Pick<CapacitorUpdaterPlugin, 'download' | 'next' | 'set' | 'reload' | 'notifyAppReady' | 'current' | 'list'>
   fileOpener: Pick<FileOpenerPlugin, 'open'>
   files: PackageFiles
+  /** the app's own plugin: the install permission and file digests */
+  installer: Pick<BrelmoAdsPlugin, 'packageInstalls' | 'openInstallSettings' | 'digestFile'>
+  confirm(options: ConfirmOptions): Promise<boolean>
   records: UpdateRecords
   platformName: 'android' | 'ios'
   fetchBytes(url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void): Promise<FetchedBytes>
@@ -42,15 +58,24 @@ interface Trial {
   switched: boolean
 }
 
+/** Small values only (a digest's prefix): the package itself never passes through here. */
 function toBase64(bytes: Uint8Array): string {
-  let text = ''
-  const step = 0x8000
-  for (let at = 0; at < bytes.length; at += step) text += String.fromCharCode(...bytes.subarray(at, at + step))
-  return btoa(text)
+  return btoa(String.fromCharCode(...bytes))
+}
+
+function fromBase64(text: string): Uint8Array {
+  return Uint8Array.from(atob(text), (char) => char.charCodeAt(0))
 }
 
 export function nativeUpdates(deps: NativeUpdateDeps): Updates {
-  const { updater, records } = deps
+  const { updater, records, files, installer } = deps
+  const android = deps.platformName === 'android'
+  // a build without the install permission (a Play build) offers no full packages; learnt at start()
+  let installsDeclared = android
+
+  async function installState(): Promise<{ declared: boolean; allowed: boolean }> {
+    return installer.packageInstalls().catch(() => ({ declared: false, allowed: false }))
+  }
 
   async function readJson<T>(key: string, fallback: T): Promise<T> {
     const { value } = await records.get({ key })
@@ -75,10 +100,13 @@ export function nativeUpdates(deps: NativeUpdateDeps): Updates {
 
   return {
     canInstallHot: true,
-    canInstallFull: deps.platformName === 'android',
+    get canInstallFull() {
+      return installsDeclared
+    },
     fetchBytes: deps.fetchBytes,
 
     start() {
+      if (android) void installState().then((state) => (installsDeclared = state.declared))
       // a launch that is not in the bundle we switched to: the updater fell back from it
       launchChecked = (async () => {
         const trial = await readJson<Trial | null>(TRIAL_KEY, null)
@@ -95,15 +123,62 @@ export function nativeUpdates(deps: NativeUpdateDeps): Updates {
       await records.set({ key: TRIAL_KEY, value: JSON.stringify({ id: bundle.id, version: pkg.version, switched: true } satisfies Trial) })
     },
 
-    async installFull(pkg: VerifiedPackage) {
-      if (deps.platformName !== 'android') throw new Error('Only Android installs an app package')
-      const { uri } = await deps.files.writeFile({
-        path: `updates/brelmo-${pkg.version}.apk`,
-        data: toBase64(pkg.bytes),
-        directory: 'CACHE',
-        recursive: true,
+    async allowFullInstall() {
+      if (!android) return false
+      const state = await installState()
+      installsDeclared = state.declared
+      if (!state.declared) return false
+      if (state.allowed) return true
+      const settings = await deps.confirm({
+        title: '需要安装权限',
+        content: INSTALL_PERMISSION_TEXT,
+        confirmText: '去设置',
+        cancelText: '取消',
       })
-      await deps.fileOpener.open({ filePath: uri, contentType: APK_TYPE, openWithDefault: true })
+      if (settings) await installer.openInstallSettings().catch(() => undefined)
+      return false
+    },
+
+    async downloadFull(url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void): Promise<PackageFile> {
+      if (!android) throw new Error('Only Android installs an app package')
+      const listening = files.addListener('progress', (progress) => {
+        if (progress.url === url) onProgress({ received: progress.bytes, total: Math.max(progress.contentLength, 0) })
+      })
+      try {
+        const { path } = await files.downloadFile({
+          url,
+          path: FULL_PACKAGE_PATH,
+          directory: 'CACHE' as DownloadFileOptions['directory'],
+          recursive: true,
+          progress: true,
+          // the address was checked; a redirect would lead past that check
+          disableRedirects: true,
+          connectTimeout: DOWNLOAD_TIMEOUT_MS,
+          readTimeout: DOWNLOAD_TIMEOUT_MS,
+        })
+        if (!path) throw new Error('The download gave no file')
+        const { size, uri } = await files.stat({ path })
+        // nothing oversized stays on the phone
+        if (size > maxBytes) await files.deleteFile({ path }).catch(() => undefined)
+        return {
+          url,
+          status: 200,
+          size,
+          uri,
+          digest: async (algorithm, prefix = new Uint8Array(0)) =>
+            fromBase64((await installer.digestFile({ path, algorithm, prefix: toBase64(prefix) })).digest),
+        }
+      } finally {
+        void listening.then((handle) => handle.remove()).catch(() => undefined)
+      }
+    },
+
+    async installFull(file: PackageFile) {
+      if (!android) throw new Error('Only Android installs an app package')
+      const state = await installState()
+      if (!state.declared || !state.allowed) throw new Error('This app may not install packages')
+      // rejects when no installer activity could be started
+      await deps.fileOpener.open({ filePath: file.uri, contentType: APK_TYPE, openWithDefault: true })
     },
 
     async restart() {
@@ -113,8 +188,9 @@ export function nativeUpdates(deps: NativeUpdateDeps): Updates {
     },
 
     async ready() {
-      await launchChecked
+      // first of all: the updater's bound runs from the launch, and the bookkeeping can wait
       await updater.notifyAppReady()
+      await launchChecked
       const trial = await readJson<Trial | null>(TRIAL_KEY, null)
       if (trial && (await currentVersion()) === trial.version) await records.remove({ key: TRIAL_KEY })
     },

@@ -24,6 +24,19 @@ export interface VerifiedPackage {
   sha256: string
 }
 
+/** A full package downloaded to a file of the app; its bytes stay outside the page. */
+export interface PackageFile {
+  /** the address it was downloaded from */
+  url: string
+  status: number
+  /** bytes on disk */
+  size: number
+  /** where the file lies, for the installer */
+  uri: string
+  /** the digest of `prefix` followed by the file's bytes */
+  digest(algorithm: 'SHA-256' | 'SHA-512', prefix?: Uint8Array): Promise<Uint8Array>
+}
+
 export interface Updates {
   /** Called once at start-up (the browser registers its service worker here). */
   start(): void
@@ -35,11 +48,19 @@ export interface Updates {
   fetchBytes(url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void): Promise<FetchedBytes>
   /** Puts a verified hot package in place; it is in use after `restart`. */
   installHot(pkg: VerifiedPackage): Promise<void>
-  /** Hands a verified full package to the system installer. */
-  installFull(pkg: VerifiedPackage): Promise<void>
+  /**
+   * Before a full package is downloaded: whether the system installer will take
+   * one now. When the member has not allowed it, they are told and offered the
+   * system setting, and the answer is false.
+   */
+  allowFullInstall(): Promise<boolean>
+  /** Downloads a full package to a file, never into the page's memory; a longer body fails. */
+  downloadFull(url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void): Promise<PackageFile>
+  /** Hands a checked full package to the system installer; rejects when the installer did not start. */
+  installFull(file: PackageFile): Promise<void>
   /** Restarts into the installed hot package. */
   restart(): Promise<void>
-  /** The first screen is shown: a new bundle has started and is kept. */
+  /** The shell has mounted on services that answered: a new bundle has started and is kept. */
   ready(): Promise<void>
   /** Versions of hot packages that never reported started; they are not offered again. */
   failedVersions(): Promise<string[]>

@@ -1,6 +1,6 @@
 // The plugin outside the shells: no advert SDK (every call ends in an error
 // event, so a waiting overlay always goes away) and no network to inspect.
-// The browser build uses the simulated adverts of ads/browser.ts instead.
+// No app packages either. The browser build uses the simulated adverts of ads/browser.ts instead.
 import { WebPlugin } from '@capacitor/core'
 import type { BrelmoAdsPlugin } from './definitions'
 
@@ -13,5 +13,21 @@ export class BrelmoAdsWeb extends WebPlugin implements Omit<BrelmoAdsPlugin, 'ad
 
   async checkInterception(): Promise<{ intercepted: boolean }> {
     return { intercepted: false }
+  }
+
+  async packageInstalls(): Promise<{ declared: boolean; allowed: boolean }> {
+    return { declared: false, allowed: false }
+  }
+
+  async openAppSettings(): Promise<void> {
+    throw this.unavailable('No app settings outside the shells')
+  }
+
+  async openInstallSettings(): Promise<void> {
+    throw this.unavailable('No install setting outside the Android shell')
+  }
+
+  async digestFile(): Promise<{ digest: string }> {
+    throw this.unavailable('No app files outside the shells')
   }
 }

@@ -1,6 +1,7 @@
 import Capacitor
 import CFNetwork
 import Foundation
+import UIKit
 
 /// The app's own bridge plugin: advert calls (their events go back to the page
 /// as "adEvent" carrying the call's number) and the anti-interception check.
@@ -12,6 +13,7 @@ public class BrelmoAdsPlugin: CAPPlugin, CAPBridgedPlugin {
     public let pluginMethods: [CAPPluginMethod] = [
         CAPPluginMethod(name: "show", returnType: CAPPluginReturnPromise),
         CAPPluginMethod(name: "checkInterception", returnType: CAPPluginReturnPromise),
+        CAPPluginMethod(name: "openAppSettings", returnType: CAPPluginReturnPromise),
     ]
 
     private lazy var sdk = AdvertSdk(viewController: bridge?.viewController)
@@ -43,5 +45,18 @@ public class BrelmoAdsPlugin: CAPPlugin, CAPBridgedPlugin {
             }
         }
         call.resolve(["intercepted": intercepted])
+    }
+
+    /// The app's own page in the Settings app, where a refused camera or photos permission is given back.
+    @objc func openAppSettings(_ call: CAPPluginCall) {
+        DispatchQueue.main.async {
+            guard let url = URL(string: UIApplication.openSettingsURLString), UIApplication.shared.canOpenURL(url) else {
+                call.reject("The app settings cannot be opened")
+                return
+            }
+            UIApplication.shared.open(url, options: [:]) { opened in
+                if opened { call.resolve() } else { call.reject("The app settings cannot be opened") }
+            }
+        }
     }
 }

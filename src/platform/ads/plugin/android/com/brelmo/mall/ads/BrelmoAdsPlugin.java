@@ -1,10 +1,14 @@
 package com.brelmo.mall.ads;
 
 import android.content.Context;
+import android.content.Intent;
 import android.net.ConnectivityManager;
 import android.net.LinkProperties;
 import android.net.Network;
 import android.net.NetworkCapabilities;
+import android.net.Uri;
+import android.provider.Settings;
+import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -14,7 +18,8 @@ import com.getcapacitor.annotation.CapacitorPlugin;
 /**
  * The app's own bridge plugin: advert calls (their events go back to the page
  * as "adEvent" carrying the call's number) and the anti-interception check.
- * The advert SDK itself is reached only through {@link AdvertSdk}.
+ * The advert SDK itself is reached only through {@link AdvertSdk}. It also
+ * answers the full-package upgrade's questions ({@link PackageInstalls}).
  */
 @CapacitorPlugin(name = "BrelmoAds")
 public class BrelmoAdsPlugin extends Plugin {
@@ -68,5 +73,54 @@ public class BrelmoAdsPlugin extends Plugin {
         JSObject result = new JSObject();
         result.put("intercepted", intercepted);
         call.resolve(result);
+    }
+
+    /** The app's own page in the system settings, where a refused permission is given back. */
+    @PluginMethod
+    public void openAppSettings(PluginCall call) {
+        try {
+            Intent intent = new Intent(Settings.ACTION_APPLICATION_DETAILS_SETTINGS, Uri.parse("package:" + getContext().getPackageName()));
+            intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK);
+            getActivity().startActivity(intent);
+            call.resolve();
+        } catch (RuntimeException error) {
+            call.reject("The app settings cannot be opened: " + error.getMessage());
+        }
+    }
+
+    /** Whether this build may install APKs, and whether the member has allowed it. */
+    @PluginMethod
+    public void packageInstalls(PluginCall call) {
+        JSObject result = new JSObject();
+        result.put("declared", PackageInstalls.declared(getContext()));
+        result.put("allowed", PackageInstalls.allowed(getContext()));
+        call.resolve(result);
+    }
+
+    @PluginMethod
+    public void openInstallSettings(PluginCall call) {
+        try {
+            PackageInstalls.openSettings(getActivity());
+            call.resolve();
+        } catch (RuntimeException error) {
+            call.reject("The install setting cannot be opened: " + error.getMessage());
+        }
+    }
+
+    /** Digests a downloaded file off the main thread: "SHA-256" or "SHA-512", after an optional base64 prefix. */
+    @PluginMethod
+    public void digestFile(PluginCall call) {
+        final String path = call.getString("path", "");
+        final String algorithm = call.getString("algorithm", "SHA-256");
+        final byte[] prefix = Base64.decode(call.getString("prefix", ""), Base64.DEFAULT);
+        new Thread(() -> {
+            try {
+                JSObject result = new JSObject();
+                result.put("digest", PackageInstalls.digest(path, algorithm, prefix));
+                call.resolve(result);
+            } catch (Exception error) {
+                call.reject("The file cannot be read: " + error.getMessage());
+            }
+        }).start();
     }
 }
