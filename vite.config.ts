@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
+import { releaseKeyLine, releaseKeyOf } from './contract/releaseKey.ts'
 import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy } from './server/static.ts'
 import icons from 'unplugin-icons/vite'
@@ -158,7 +159,16 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
 
 const apiOrigin = (mode: string) => (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
 
-export default defineConfig(({ mode }) => ({
+/** The key the app and its service worker pin: a build refuses to go on without a real one unless it says it is a demo. */
+function updateKey(mode: string, command: string): string {
+  const env = loadEnv(mode, process.cwd(), ['VITE_', 'BRELMO_'])
+  if (command !== 'build') return releaseKeyOf({ ...env, BRELMO_DEMO_BUILD: '1' }).key
+  const key = releaseKeyOf(env)
+  console.info(releaseKeyLine(key))
+  return key.key
+}
+
+export default defineConfig(({ mode, command }) => ({
   // relative asset paths so the build can be served from any folder of any static host
   base: './',
   // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
@@ -171,6 +181,7 @@ export default defineConfig(({ mode }) => ({
   ],
   define: {
     ...appDefines,
+    __UPDATE_PUBLIC_KEY__: JSON.stringify(updateKey(mode, command)),
     // screens use <script setup> only; leaving the options API out saves download
     __VUE_OPTIONS_API__: 'false',
     __VUE_PROD_DEVTOOLS__: 'false',

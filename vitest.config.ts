@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import icons from 'unplugin-icons/vite'
+import { DEMO_UPDATE_PUBLIC_KEY } from './contract/releaseKey'
 import { appDefines } from './vite.config'
 
 const alias = {
@@ -13,7 +14,8 @@ process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   plugins: [vue(), icons({ compiler: 'vue3' })],
-  define: appDefines,
+  // the tests sign their packages with the demo key
+  define: { ...appDefines, __UPDATE_PUBLIC_KEY__: JSON.stringify(DEMO_UPDATE_PUBLIC_KEY) },
   resolve: { alias },
   test: {
     projects: [

@@ -37,7 +37,11 @@ const plugins = Object.keys(pkg.dependencies).filter((name) => /^@capacitor\/(?!
 beforeAll(() => {
   copy = cleanCopy()
   writeFileSync(join(copy, 'package.json'), JSON.stringify({ ...pkg, version: bumped }, null, 2))
-  const build = spawnSync(process.execPath, ['scripts/buildNative.mjs'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' } })
+  const build = spawnSync(process.execPath, ['scripts/buildNative.mjs'], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', BRELMO_DEMO_BUILD: '1' },
+  })
   if (build.status !== 0) throw new Error(`build:native failed (exit ${build.status}):\n${build.stdout}\n${build.stderr}`)
 }, 180_000)
 afterAll(() => {

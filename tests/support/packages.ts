@@ -1,7 +1,7 @@
 // Signed upgrade packages for tests, made with the stand-in's demo key, the
 // key the app trusts when no other is configured.
 import { getPublicKeyAsync, signAsync } from '@noble/ed25519'
-import { DEMO_UPDATE_PUBLIC_KEY } from '@/config'
+import { DEMO_UPDATE_PUBLIC_KEY } from '@contract/releaseKey'
 
 const demoSecret = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode('brelmo demo update key')))
 const demoPublic = btoa(String.fromCharCode(...(await getPublicKeyAsync(demoSecret))))
