@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
-import { keygenAsync, signAsync } from '@noble/ed25519'
-import { addressRefusal, fetchVerified, publicKeyBytes, type Fetcher, type PackageRules } from './packageCheck'
+import { keygenAsync } from '@noble/ed25519'
+import { signedManifest, type PackageOptions } from '../../tests/support/packages'
+import { addressRefusal, fetchVerified, publicKeyBytes, type Fetcher, type Offer, type PackageRules } from './packageCheck'
 
 const API = 'https://api.brelmo.example'
 const encoder = new TextEncoder()
 const good = encoder.encode('the web bundle, zipped')
-const other = encoder.encode('another package')
 
 const key = await keygenAsync()
 const stranger = await keygenAsync()
@@ -18,6 +18,7 @@ const rules = (overrides: Partial<PackageRules> = {}): PackageRules => ({
   maxBytes: 1024,
   ...overrides,
 })
+const offer: Offer = { version: '104', running: 103 }
 
 /** A server holding files by address; anything else is a 404. */
 function serving(files: Record<string, Uint8Array>): Fetcher & { asked: string[] } {
@@ -31,42 +32,55 @@ function serving(files: Record<string, Uint8Array>): Fetcher & { asked: string[]
   return Object.assign(fetcher, { asked })
 }
 
+const url = `${API}/releases/104.zip`
 const flipped = good.slice()
 flipped[3] ^= 1
-const url = `${API}/releases/104.zip`
-const signed = await signAsync(good, key.secretKey)
-const signedOther = await signAsync(other, key.secretKey)
-const signedByStranger = await signAsync(good, stranger.secretKey)
+
+/** The package `bytes` at `url`, with a manifest (made for `signedFor`, by default the same bytes) beside it. */
+async function published(bytes: Uint8Array, options: PackageOptions & { signedFor?: Uint8Array } = {}) {
+  const { text, signature } = await signedManifest(options.signedFor ?? bytes, { secret: key.secretKey, ...options })
+  return { [url]: bytes, [`${url}.manifest.json`]: text, [`${url}.manifest.json.sig`]: signature }
+}
 
 describe('a package is accepted only when every check passes', () => {
+  const withoutSignature = async () => ({ ...(await published(good)), [`${url}.manifest.json.sig`]: undefined as never })
   it.each([
-    ['a good package', url, { [url]: good, [`${url}.sig`]: signed }, rules(), 'ok'],
-    ['its base64 signature', url, { [url]: good, [`${url}.sig`]: encoder.encode(base64(signed) + '\n') }, rules(), 'ok'],
-    ['one flipped byte', url, { [url]: flipped, [`${url}.sig`]: signed }, rules(), 'signature'],
-    ['the signature of another package', url, { [url]: good, [`${url}.sig`]: signedOther }, rules(), 'signature'],
-    ['a signature by another key', url, { [url]: good, [`${url}.sig`]: signedByStranger }, rules(), 'signature'],
-    ['no .sig beside it', url, { [url]: good }, rules(), 'signature'],
-    ['a signature file of another shape', url, { [url]: good, [`${url}.sig`]: encoder.encode('not a signature') }, rules(), 'signature'],
-    ['an HTTP address', 'http://api.brelmo.example/104.zip', {}, rules(), 'address'],
-    ['a host not allowed', 'https://evil.example/104.zip', {}, rules(), 'address'],
-    ['a host that only ends like the API', 'https://api.brelmo.example.evil.example/104.zip', {}, rules(), 'address'],
-    ['too large', url, { [url]: good, [`${url}.sig`]: signed }, rules({ maxBytes: good.length - 1 }), 'size'],
-    ['no package at all', url, {}, rules(), 'download'],
-    ['no public key configured', url, { [url]: good, [`${url}.sig`]: signed }, rules({ publicKey: publicKeyBytes('') }), 'signature'],
-  ])('%s', async (_case, address, files, packageRules, outcome) => {
-    const fetcher = serving(files)
-    const checked = await fetchVerified(address, packageRules, fetcher)
+    ['a good package', () => published(good), rules(), offer, 'ok'],
+    ['one flipped byte', () => published(flipped, { signedFor: good }), rules(), offer, 'signature'],
+    ['a manifest signed by another key', () => published(good, { secret: stranger.secretKey }), rules(), offer, 'signature'],
+    ['no signature beside the manifest', withoutSignature, rules(), offer, 'signature'],
+    ['no manifest at all', async () => ({ [url]: good }), rules(), offer, 'download'],
+    ['a manifest that lies about the size', () => published(good, { manifest: { size: good.length + 1 } }), rules(), offer, 'signature'],
+    // an older signed package under a newer title: refused, the running code stays
+    ['the package of 1.0.4 offered as 1.0.5', () => published(good), rules(), { version: '105', running: 103 }, 'version'],
+    ['a package not above the running version', () => published(good), rules(), { version: '104', running: 104 }, 'version'],
+    ['too large by its manifest', () => published(good), rules({ maxBytes: good.length - 1 }), offer, 'size'],
+    ['no package beside its manifest', async () => ({ ...(await published(good)), [url]: undefined as never }), rules(), offer, 'download'],
+    ['no public key configured', () => published(good), rules({ publicKey: publicKeyBytes('') }), offer, 'signature'],
+  ])('%s', async (_case, files, packageRules, wanted, outcome) => {
+    const checked = await fetchVerified(url, packageRules, wanted, serving(await files()))
     expect(checked.ok ? 'ok' : checked.refusal).toBe(outcome)
-    if (outcome === 'address') expect(fetcher.asked).toEqual([])
     if (checked.ok) expect(checked.bytes).toEqual(good)
   })
 
-  it('gives the SHA-256 of the accepted bytes', async () => {
-    const checked = await fetchVerified(url, rules(), serving({ [url]: good, [`${url}.sig`]: signed }))
+  it('takes a base64 signature file, and gives the SHA-256 of the accepted bytes with the manifest it went by', async () => {
+    const files = await published(good)
+    files[`${url}.manifest.json.sig`] = encoder.encode(base64(files[`${url}.manifest.json.sig`]) + '\n')
+    const checked = await fetchVerified(url, rules(), offer, serving(files))
     const expected = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', good)), (b) => b.toString(16).padStart(2, '0')).join(
       '',
     )
-    expect(checked).toMatchObject({ ok: true, sha256: expected })
+    expect(checked).toMatchObject({ ok: true, sha256: expected, signed: { manifest: { version: '104', size: good.length } } })
+  })
+
+  it.each([
+    ['an HTTP address', 'http://api.brelmo.example/104.zip'],
+    ['a host not allowed', 'https://evil.example/104.zip'],
+    ['a host that only ends like the API', 'https://api.brelmo.example.evil.example/104.zip'],
+  ])('%s is refused before anything is fetched', async (_case, address) => {
+    const fetcher = serving({})
+    expect(await fetchVerified(address, rules(), offer, fetcher)).toEqual({ ok: false, refusal: 'address' })
+    expect(fetcher.asked).toEqual([])
   })
 })
 

@@ -1,8 +1,19 @@
 // Checks an upgrade package before anything is installed: where it comes
-// from, how large it is, and a detached Ed25519 signature over its bytes
-// (the package address + ".sig") made with the key the app was built with.
-import { verifyAsync } from '@noble/ed25519'
+// from, its signed manifest (made with the key the app was built with), that
+// the manifest names the version offered and a version above the running
+// one, and that the package's bytes are the ones the manifest describes.
+import {
+  MANIFEST_MAX_BYTES,
+  MANIFEST_SUFFIX,
+  SIGNATURE_MAX_BYTES,
+  SIGNATURE_SUFFIX,
+  sha256Hex,
+  verifiedManifest,
+  type SignedManifest,
+} from '@contract/packageManifest'
 import type { FetchedBytes, FetchProgress } from '@/platform/updates/types'
+
+export { publicKeyBytes } from '@contract/packageManifest'
 
 export interface PackageRules {
   /** raw 32-byte Ed25519 public key */
@@ -14,17 +25,24 @@ export interface PackageRules {
   maxBytes: number
 }
 
-export type Refusal = 'address' | 'size' | 'signature'
+/** Which release the package must be. */
+export interface Offer {
+  /** the version the check offered, as it numbers versions ("104") */
+  version: string
+  /** the running app's version number: the package must be above it */
+  running: number
+}
+
+export type Refusal = 'address' | 'size' | 'signature' | 'version'
 
 export type Checked =
-  | { ok: true; bytes: Uint8Array; sha256: string }
+  | { ok: true; bytes: Uint8Array; sha256: string; signed: SignedManifest }
   | { ok: false; refusal: Refusal }
   /** the package itself could not be fetched; the caller reports a failed download */
   | { ok: false; refusal: 'download' }
 
 export type Fetcher = (url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void) => Promise<FetchedBytes>
 
-const SIGNATURE_BYTES = 64
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
 
 function parse(url: string): URL | null {
@@ -51,48 +69,39 @@ export function addressRefusal(url: string, rules: PackageRules): 'address' | nu
   return target.protocol === 'http:' && demo && LOOPBACK.test(target.hostname) ? null : 'address'
 }
 
-/** A signature file holds the 64 raw bytes or their base64 text. */
-export function signatureBytes(file: Uint8Array): Uint8Array | null {
-  if (file.length === SIGNATURE_BYTES) return file
-  try {
-    const text = new TextDecoder().decode(file).trim()
-    const raw = Uint8Array.from(atob(text), (char) => char.charCodeAt(0))
-    return raw.length === SIGNATURE_BYTES ? raw : null
-  } catch {
-    return null
-  }
+/** The package's signed manifest, or why there is none to go by. */
+async function fetchManifest(url: string, rules: PackageRules, fetcher: Fetcher): Promise<SignedManifest | Refusal | 'download'> {
+  const small = (address: string, maxBytes: number) => fetcher(address, maxBytes, () => undefined).catch(() => null)
+  const file = await small(`${url}${MANIFEST_SUFFIX}`, MANIFEST_MAX_BYTES)
+  const sig = file?.status === 200 ? await small(`${url}${MANIFEST_SUFFIX}${SIGNATURE_SUFFIX}`, SIGNATURE_MAX_BYTES) : null
+  if (file?.redirected || sig?.redirected) return 'address'
+  // the release's files cannot be had: a failed download, as for the package itself
+  if (!file || file.status !== 200 || !sig) return 'download'
+  if (file.tooLarge || sig.status !== 200 || sig.tooLarge) return 'signature'
+  const manifest = await verifiedManifest(file.bytes, sig.bytes, rules.publicKey)
+  return manifest ? { manifest, bytes: file.bytes, signature: sig.bytes } : 'signature'
 }
 
-/** A key setting: base64 of the raw 32-byte public key. */
-export function publicKeyBytes(setting: string): Uint8Array {
-  try {
-    const raw = Uint8Array.from(atob(setting.trim()), (char) => char.charCodeAt(0))
-    return raw.length === 32 ? raw : new Uint8Array(0)
-  } catch {
-    return new Uint8Array(0)
-  }
-}
-
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')
-}
-
-/** Fetches a package and its signature and accepts it only when every check passes. */
+/** Fetches a package and its signed manifest and accepts it only when every check passes. */
 export async function fetchVerified(
   url: string,
   rules: PackageRules,
+  offer: Offer,
   fetcher: Fetcher,
   onProgress: (progress: FetchProgress) => void = () => undefined,
 ): Promise<Checked> {
   if (addressRefusal(url, rules)) return { ok: false, refusal: 'address' }
-  const body = await fetcher(url, rules.maxBytes, onProgress).catch(() => null)
+  const signed = await fetchManifest(url, rules, fetcher)
+  if (typeof signed === 'string') return { ok: false, refusal: signed }
+  const { manifest } = signed
+  // an older signed package under a newer title, or one for another release
+  if (manifest.version !== offer.version || !(Number(manifest.version) > offer.running)) return { ok: false, refusal: 'version' }
+  if (manifest.size > rules.maxBytes) return { ok: false, refusal: 'size' }
+  const body = await fetcher(url, Math.min(rules.maxBytes, manifest.size), onProgress).catch(() => null)
+  if (body?.redirected) return { ok: false, refusal: 'address' }
   if (!body || body.status !== 200) return { ok: false, refusal: 'download' }
-  if (body.tooLarge || body.bytes.length > rules.maxBytes) return { ok: false, refusal: 'size' }
-  const sig = await fetcher(`${url}.sig`, 1024, () => undefined).catch(() => null)
-  const signature = sig && sig.status === 200 && !sig.tooLarge ? signatureBytes(sig.bytes) : null
-  if (!signature || rules.publicKey.length !== 32) return { ok: false, refusal: 'signature' }
-  const good = await verifyAsync(signature, body.bytes, rules.publicKey).catch(() => false)
-  if (!good) return { ok: false, refusal: 'signature' }
-  return { ok: true, bytes: body.bytes, sha256: await sha256Hex(body.bytes) }
+  if (body.tooLarge) return { ok: false, refusal: 'size' }
+  const sha256 = await sha256Hex(body.bytes)
+  if (body.bytes.length !== manifest.size || sha256 !== manifest.sha256) return { ok: false, refusal: 'signature' }
+  return { ok: true, bytes: body.bytes, sha256, signed }
 }

@@ -8,16 +8,17 @@ import { openAddress } from './address'
 import { apiOrigin } from './appApi'
 import type { Checked, Refusal } from './packageCheck'
 import { isRecord } from './records'
-import { exclusive } from './upgrade'
+import { exclusive, runningVersion } from './upgrade'
 import { msg } from './util'
 
 export const UNTRUSTED_TEXT = '升级包地址不可信，已停止更新'
 export const REFUSED_TEXT = '升级包校验未通过，已停止更新'
+export const WRONG_VERSION_TEXT = '升级包版本与提供的版本不符，已停止更新'
 export const CANNOT_INSTALL_TEXT = '当前环境无法直接安装升级包，可以打开下载地址手动下载安装。'
 
 /** The member's one toast for a package that failed its checks. */
 export function refusalText(refusal: Refusal): string {
-  return refusal === 'address' ? UNTRUSTED_TEXT : REFUSED_TEXT
+  return refusal === 'address' ? UNTRUSTED_TEXT : refusal === 'version' ? WRONG_VERSION_TEXT : REFUSED_TEXT
 }
 
 /** The waiting text while a package downloads. */
@@ -27,16 +28,18 @@ export function progressText({ received, total }: FetchProgress): string {
   return total > 0 ? `已下载 ${Math.floor((received / total) * 100)}%` : `已下载 ${Math.floor(received / 1024)}KB`
 }
 
-/** Fetches and checks a package; the checking code loads only when a package is offered. */
-export async function fetchChecked(url: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
+/** Fetches and checks the package of release `version`; the checking code loads only when a package is offered. */
+export async function fetchChecked(url: string, version: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
   const { fetchVerified, publicKeyBytes } = await import('./packageCheck')
+  const { identity, platformName } = platform.runtime
   const rules = {
     publicKey: publicKeyBytes(updateSettings.publicKey),
     apiOrigin: apiOrigin(),
     allowedHosts: updateSettings.allowedHosts,
     maxBytes: updateSettings.maxBytes,
   }
-  return fetchVerified(url, rules, platform.updates.fetchBytes, onProgress)
+  const offer = { version, running: runningVersion(identity, platformName) }
+  return fetchVerified(url, rules, offer, platform.updates.fetchBytes, onProgress)
 }
 
 function errorText(error: unknown): string {
@@ -61,9 +64,9 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
     const { updates, ui } = platform
     if (!updates.canInstallHot) return offerDownload(pathfile)
     ui.showLoading({ title: '下载更新文件...', mask: true })
-    const checked = await fetchChecked(pathfile, (progress) => ui.showLoading({ title: progressText(progress), mask: true })).catch(
-      (): Checked => ({ ok: false, refusal: 'download' }),
-    )
+    const checked = await fetchChecked(pathfile, version, (progress) =>
+      ui.showLoading({ title: progressText(progress), mask: true }),
+    ).catch((): Checked => ({ ok: false, refusal: 'download' }))
     if (!checked.ok) {
       ui.hideLoading()
       if (checked.refusal !== 'download') return msg(refusalText(checked.refusal))
@@ -72,7 +75,7 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })
-    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256 })
+    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256, signed: checked.signed })
   })
 }
 

@@ -30,7 +30,7 @@ function runtime(overrides: Partial<Runtime> = {}, updates: Partial<Updates> = {
   platform.updates = {
     ...platform.updates,
     fetchBytes: (url, max, progress) => {
-      if (!url.endsWith('.sig')) calls.downloaded.push(url)
+      if (!url.includes('.manifest.json')) calls.downloaded.push(url)
       return fetchBytes(url, max, progress)
     },
     ...updates,
