@@ -25,8 +25,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
-          // the lint set-up's test runs ESLint in Node
-          exclude: [...configDefaults.exclude, 'tests/lint.test.ts'],
+          // the lint set-up's test runs ESLint in Node, and app code that talks to real servers is tested there too
+          exclude: [...configDefaults.exclude, 'tests/lint.test.ts', 'src/**/*.node.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
         },
       },
@@ -35,7 +35,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/lint.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/lint.test.ts', 'src/**/*.node.test.ts'],
           // the native build test runs a whole build and `cap sync`
           hookTimeout: 180_000,
         },

@@ -51,7 +51,12 @@ export async function fetchBytes(
   maxBytes: number,
   onProgress: (p: { received: number; total: number }) => void,
 ): Promise<FetchedBytes> {
-  const res = await fetch(url, { cache: 'no-store' })
+  // a redirect is never followed: it could lead off the hosts packages may come from
+  const res = await fetch(url, { cache: 'no-store', redirect: 'manual' })
+  if (res.type === 'opaqueredirect' || (res.status >= 300 && res.status < 400)) {
+    void res.body?.cancel()
+    return { status: res.status, bytes: new Uint8Array(0), tooLarge: false, redirected: true }
+  }
   const total = Number(res.headers.get('content-length')) || 0
   if (!res.ok) return { status: res.status, bytes: new Uint8Array(0), tooLarge: false }
   if (total > maxBytes) {
