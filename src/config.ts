@@ -27,6 +27,8 @@ export const operatorSettings = {
   privacyEmail: (import.meta.env.VITE_PRIVACY_EMAIL ?? '').trim() || 'privacy@brelmo.example',
 }
 
+const maxBytes = Number(import.meta.env.VITE_UPDATE_MAX_BYTES) || 150 * 1024 * 1024
+
 /** How upgrade packages are checked and installed. */
 export const updateSettings = {
   /** base64 of the Ed25519 public key every package manifest must be signed with; the build refuses the demo key unless it is a demo */
@@ -37,7 +39,9 @@ export const updateSettings = {
     .map((host) => host.trim())
     .filter(Boolean),
   /** a larger package is refused */
-  maxBytes: Number(import.meta.env.VITE_UPDATE_MAX_BYTES) || 150 * 1024 * 1024,
+  maxBytes,
+  /** a hot package that unpacks to more is refused (checked before it is unpacked) */
+  maxUnpackedBytes: Number(import.meta.env.VITE_UPDATE_MAX_UNPACKED_BYTES) || 3 * maxBytes,
   /** a new bundle that has not shown its first screen within this time is abandoned */
   startBoundMs: Number(import.meta.env.VITE_UPDATE_START_BOUND_MS) || 10000,
 }

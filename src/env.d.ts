@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_UPDATE_MAX_BYTES?: string
+  readonly VITE_UPDATE_MAX_UNPACKED_BYTES?: string
+  readonly VITE_PICTURE_HOSTS?: string
   readonly VITE_UPDATE_START_BOUND_MS?: string
 }
 
