@@ -16,10 +16,17 @@ export function hostOrigins(list: string | undefined): string[] {
     .map((host) => `https://${host}`)
 }
 
+/**
+ * The origins the phone shells load the app from: Capacitor serves it as
+ * https://localhost on Android and capacitor://localhost on iOS. The API and
+ * the package hosts must allow them (CORS) for the shells to reach them.
+ */
+export const SHELL_ORIGINS = ['https://localhost', 'capacitor://localhost'] as const
+
 /** The sources a build's settings name: the API origin, the package hosts (VITE_UPDATE_HOSTS), the picture hosts (VITE_PICTURE_HOSTS). */
-export function policySources(env: Record<string, string | undefined>): PolicySources {
+export function policySources(env: Record<string, string | undefined>, extra: readonly string[] = []): PolicySources {
   const api = (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
-  const apiOrigins = /^https?:\/\//.test(api) ? [new URL(api).origin] : []
+  const apiOrigins = [...(/^https?:\/\//.test(api) ? [new URL(api).origin] : []), ...extra]
   return {
     connect: [...apiOrigins, ...hostOrigins(env.VITE_UPDATE_HOSTS)],
     img: [...apiOrigins, ...hostOrigins(env.VITE_PICTURE_HOSTS)],

@@ -73,6 +73,19 @@ describe('the release table drives both version checks', () => {
     expect(new URL(check.apk_link).pathname).toBe('/releases/brelmo-1.1.0.apk')
   })
 
+  it('lets the shells read packages from their own origins, and nobody else', async () => {
+    publishRelease(server.db, server.folder, hot('1.0.4'))
+    const allowed = async (origin: string) =>
+      (await server.app.request('/releases/brelmo-1.0.4.zip.manifest.json', { headers: { Origin: origin } })).headers.get(
+        'access-control-allow-origin',
+      )
+    expect([await allowed('https://localhost'), await allowed('capacitor://localhost'), await allowed('https://evil.test')]).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      null,
+    ])
+  })
+
   it('never writes outside the releases folder', () => {
     expect(() => publishRelease(server.db, server.folder, hot('1.0.4', { fileName: '../brelmo.sqlite' }))).toThrow()
     expect(() => publishRelease(server.db, server.folder, hot('1.0.4', { fileName: '.sig' }))).toThrow()

@@ -6,7 +6,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
-import { contentSecurityPolicy, securityHeaders } from '../contract/securityPolicy'
+import { contentSecurityPolicy, securityHeaders, SHELL_ORIGINS, type PolicySources } from '../contract/securityPolicy'
 
 export { contentSecurityPolicy } from '../contract/securityPolicy'
 
@@ -16,8 +16,8 @@ export interface StaticFolders {
   seedPictures: string
   /** published upgrade packages and their signatures, served as /releases/<name> */
   releases?: string
-  /** origins besides this one that the app may call and show pictures from */
-  extraOrigins?: readonly string[]
+  /** origins besides this one that the app may call and show pictures from; a list means both */
+  extraOrigins?: readonly string[] | PolicySources
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -135,7 +135,16 @@ export function createStatic(folders: StaticFolders) {
     }
     if (path.startsWith('/uploads/')) return inFolder('/uploads/', folders.uploads, FOREVER)
     if (path.startsWith('/seed/')) return inFolder('/seed/', folders.seedPictures, SEED_PICTURES)
-    if (path.startsWith('/releases/')) return folders.releases ? inFolder('/releases/', folders.releases, 'no-cache') : null
+    if (path.startsWith('/releases/')) {
+      const reply = folders.releases ? await inFolder('/releases/', folders.releases, 'no-cache') : null
+      // the shells read packages from their own origins
+      const origin = c.req.header('origin') ?? ''
+      if (reply && (SHELL_ORIGINS as readonly string[]).includes(origin)) {
+        reply.headers.set('Access-Control-Allow-Origin', origin)
+        reply.headers.append('Vary', 'Origin')
+      }
+      return reply
+    }
 
     const index = fileUnder(folders.dist, 'index.html')
     if (path === '/' || path === '/index.html') {
