@@ -8,8 +8,9 @@ import { join } from 'node:path'
 /** The updater's settings that default to its vendor's servers; "" turns each off. */
 export const UPDATER_DESTINATIONS = ['updateUrl', 'channelUrl', 'statsUrl'] as const
 
-// XML namespaces and the property-list DTD: names in markup, never contacted
-const MARKUP_HOSTS = new Set(['schemas.android.com', 'www.apple.com'])
+// XML namespaces (Android resources, the generated Cordova config.xml) and the
+// property-list DTD: names in markup, never contacted
+const MARKUP_HOSTS = new Set(['schemas.android.com', 'www.apple.com', 'www.w3.org', 'cordova.apache.org'])
 
 /** The hosts the operator configures for a build: the API, the package hosts, the picture hosts. */
 export function configuredHosts(env: Record<string, string | undefined> = process.env): string[] {
