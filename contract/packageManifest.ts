@@ -30,6 +30,9 @@ export interface PackageManifest {
   files: ManifestFile[]
 }
 
+/** Where, in a browser, the service worker finds the signed manifest of hot bundle `version` (its file is this + SIGNATURE_SUFFIX). */
+export const installedManifestKey = (version: string, base: string): string => new URL(`bundle-manifest-${version}`, base).href
+
 /** A manifest that verified, with its file's exact bytes and signature (an installer may check again). */
 export interface SignedManifest {
   manifest: PackageManifest

@@ -1,6 +1,7 @@
 // Fetching, checking and installing a package the version check offers.
 // Loaded only when there is one: the checks and installers stay out of the
 // screens that merely ask.
+import type { PackageManifest } from '@contract/packageManifest'
 import { updateSettings } from '@/config'
 import { platform } from '@/platform'
 import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
@@ -75,8 +76,22 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })
+    // the bundle's files are checked on every platform, before any installer unpacks them
+    if (!(await holdsItsManifest(checked.bytes, checked.signed.manifest))) {
+      ui.hideLoading()
+      return msg(REFUSED_TEXT)
+    }
     await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256, signed: checked.signed })
   })
+}
+
+/** Whether a hot package's zip is exactly its manifest's files, each a safe path, within the unpacked bound. */
+async function holdsItsManifest(bytes: Uint8Array, manifest: PackageManifest): Promise<boolean> {
+  const { bundleFiles } = await import('@/platform/updates/bundleCache')
+  return bundleFiles(bytes, manifest, updateSettings.maxUnpackedBytes).then(
+    () => true,
+    () => false,
+  )
 }
 
 async function installWgt(pkg: VerifiedPackage): Promise<void> {

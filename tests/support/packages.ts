@@ -1,6 +1,7 @@
 // Signed upgrade packages for tests, made with the stand-in's demo key, the
 // key the tests' builds pin.
 import { getPublicKeyAsync, signAsync } from '@noble/ed25519'
+import { strToU8, zipSync } from 'fflate'
 import { MANIFEST_SUFFIX, SIGNATURE_SUFFIX, sha256Hex, type ManifestFile, type PackageManifest } from '@contract/packageManifest'
 import { DEMO_UPDATE_PUBLIC_KEY } from '@contract/releaseKey'
 
@@ -9,7 +10,7 @@ const demoPublic = btoa(String.fromCharCode(...(await getPublicKeyAsync(demoSecr
 if (demoPublic !== DEMO_UPDATE_PUBLIC_KEY) throw new Error('the demo key no longer matches the app default')
 
 export interface PackageOptions {
-  /** the package's bytes, or a text for them */
+  /** the package's bytes, or a text for them; by default a zipped bundle of one index.html */
   content?: Uint8Array | string
   /** the version the manifest names; "104" by default */
   version?: string
@@ -36,11 +37,15 @@ export async function signedManifest(
   return { text, signature: await signAsync(text, options.secret ?? demoSecret) }
 }
 
+const INDEX = strToU8('<!doctype html><title>Brelmo</title>')
+const bundle = zipSync({ 'index.html': INDEX })
+
 /** Puts a package at `url` and its manifest, signed with the demo key (or `secret`), beside it. */
 export async function publish(files: Map<string, Uint8Array>, url: string, options: PackageOptions = {}): Promise<Uint8Array> {
-  const content = options.content ?? 'a package'
+  const content = options.content ?? bundle
   const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
-  const { text, signature } = await signedManifest(bytes, options)
+  const listed = options.content ? options.files : [{ path: 'index.html', size: INDEX.length, sha256: await sha256Hex(INDEX) }]
+  const { text, signature } = await signedManifest(bytes, { ...options, files: listed })
   files.set(url, bytes)
   files.set(`${url}${MANIFEST_SUFFIX}`, text)
   files.set(`${url}${MANIFEST_SUFFIX}${SIGNATURE_SUFFIX}`, signature)

@@ -3,13 +3,10 @@
 // from, with its signed manifest beside it for the worker to check again.
 // Loaded only when an upgrade is offered.
 import { unzipSync } from 'fflate'
-import { bundlePath, sha256Hex, type PackageManifest } from '@contract/packageManifest'
+import { bundlePath, installedManifestKey, sha256Hex, SIGNATURE_SUFFIX, type PackageManifest } from '@contract/packageManifest'
 import type { FetchedBytes, VerifiedPackage } from './types'
 
 const STATE_CACHE = 'brelmo-state'
-
-/** Where the worker finds the signed manifest of hot bundle `version` (in its state cache). */
-export const manifestKey = (version: string, base: string) => new URL(`bundle-manifest-${version}`, base).href
 
 /**
  * The files of a bundle, by path. Refused (it throws) unless every entry name
@@ -61,8 +58,9 @@ export async function writeBundle(pkg: VerifiedPackage, maxUnpackedBytes: number
   // the worker serves them with their type and its own headers, after checking them against the manifest
   for (const [path, bytes] of files) await cache.put(new URL(path, base).href, new Response(bytes as BodyInit))
   const state = await caches.open(STATE_CACHE)
-  await state.put(manifestKey(pkg.version, base), new Response(pkg.signed.bytes as BodyInit))
-  await state.put(`${manifestKey(pkg.version, base)}.sig`, new Response(pkg.signed.signature as BodyInit))
+  const key = installedManifestKey(pkg.version, base)
+  await state.put(key, new Response(pkg.signed.bytes as BodyInit))
+  await state.put(`${key}${SIGNATURE_SUFFIX}`, new Response(pkg.signed.signature as BodyInit))
 }
 
 export async function fetchBytes(

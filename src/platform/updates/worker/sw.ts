@@ -6,7 +6,7 @@
 // verifies against the public key it was built with, and serves a cached file
 // only when its bytes have the SHA-256 its bundle's list gives (the build's
 // own list, or the verified manifest), with the server's security headers.
-import { publicKeyBytes, sha256Hex, verifiedManifest } from '@contract/packageManifest'
+import { installedManifestKey, publicKeyBytes, sha256Hex, SIGNATURE_SUFFIX, verifiedManifest } from '@contract/packageManifest'
 import { securityHeaders } from '@contract/securityPolicy'
 import { adopt, expire, freshState, hotBundle, launch, stage, started, versionOf, type BundleState, type Move } from './bundleState'
 
@@ -84,9 +84,15 @@ function apply(move: (state: BundleState) => Move): Promise<BundleState> {
     await (
       await caches.open(STATE_CACHE)
     ).put(stateKey, new Response(JSON.stringify(state), { headers: { 'Content-Type': 'application/json' } }))
-    await Promise.all(
-      dropped.filter((bundle) => bundle !== state.active && bundle !== BUILTIN).map((bundle) => caches.delete(cacheName(bundle))),
-    )
+    const gone = dropped.filter((bundle) => bundle !== state.active && bundle !== BUILTIN)
+    await Promise.all(gone.map((bundle) => caches.delete(cacheName(bundle))))
+    // and their manifests, which the page stored beside them
+    const states = await caches.open(STATE_CACHE)
+    for (const version of gone.map(versionOf)) {
+      if (version === null) continue
+      const key = installedManifestKey(version, scope.href)
+      await Promise.all([states.delete(key), states.delete(`${key}${SIGNATURE_SUFFIX}`)])
+    }
     return state
   })
   queue = run.catch(() => undefined)
@@ -100,8 +106,8 @@ async function verifiedList(bundle: string): Promise<Map<string, string> | null>
   const version = versionOf(bundle)
   if (version === null) return null
   const state = await caches.open(STATE_CACHE)
-  const key = new URL(`bundle-manifest-${version}`, scope).href
-  const [file, signature] = await Promise.all([state.match(key), state.match(`${key}.sig`)])
+  const key = installedManifestKey(version, scope.href)
+  const [file, signature] = await Promise.all([state.match(key), state.match(`${key}${SIGNATURE_SUFFIX}`)])
   if (!file || !signature) return null
   const bytes = new Uint8Array(await file.arrayBuffer())
   const manifest = await verifiedManifest(bytes, new Uint8Array(await signature.arrayBuffer()), publicKeyBytes(BUILD.publicKey))
