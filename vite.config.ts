@@ -3,8 +3,9 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
+import { releaseKeyLine, releaseKeyOf } from './contract/releaseKey.ts'
 import { versionCodeOf } from './contract/version.ts'
-import { contentSecurityPolicy } from './server/static.ts'
+import { contentSecurityPolicy, policySources, type PolicySources } from './contract/securityPolicy.ts'
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
@@ -103,12 +104,13 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
 }
 
 /**
- * The same Content-Security-Policy as the stand-in's header, as a <meta> in
- * the built index.html, for static hosts that send none (the header alone
- * keeps the page out of frames). Not in the dev server, whose client it would stop.
+ * The Content-Security-Policy of the build's settings (the API, package and
+ * picture hosts), as a <meta> in the built index.html, for static hosts that
+ * send none (the header alone keeps the page out of frames). Not in the dev
+ * server, whose client it would stop.
  */
-function securityPolicyMeta(apiOrigin: string): Plugin {
-  const policy = contentSecurityPolicy(apiOrigin ? [apiOrigin] : [], true)
+function securityPolicyMeta(sources: PolicySources): Plugin {
+  const policy = contentSecurityPolicy(sources, true)
   return {
     name: 'brelmo-security-policy',
     apply: 'build',
@@ -156,42 +158,58 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   ]
 }
 
-const apiOrigin = (mode: string) => (loadEnv(mode, process.cwd(), 'VITE_').VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, '')
+/** The key the app and its service worker pin: a build refuses to go on without a real one unless it says it is a demo. */
+function updateKey(env: Record<string, string>, command: string): string {
+  if (command !== 'build') return releaseKeyOf({ ...env, BRELMO_DEMO_BUILD: '1' }).key
+  const key = releaseKeyOf(env)
+  console.info(releaseKeyLine(key))
+  return key.key
+}
 
-export default defineConfig(({ mode }) => ({
-  // relative asset paths so the build can be served from any folder of any static host
-  base: './',
-  // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
-  plugins: [
-    vue(),
-    icons({ compiler: 'vue3' }),
-    securityPolicyMeta(apiOrigin(mode)),
-    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], DEEP_LINK_SCREENS, apiOrigin(mode)),
-    serviceWorker(),
-  ],
-  define: {
-    ...appDefines,
-    // screens use <script setup> only; leaving the options API out saves download
-    __VUE_OPTIONS_API__: 'false',
-    __VUE_PROD_DEVTOOLS__: 'false',
-    __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
-  },
-  resolve: {
-    alias: {
-      '@': fileURLToPath(new URL('./src', import.meta.url)),
-      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+export default defineConfig(({ mode, command }) => {
+  const env = loadEnv(mode, process.cwd(), ['VITE_', 'BRELMO_'])
+  const sources = policySources(env)
+  const publicKey = updateKey(env, command)
+  return {
+    // relative asset paths so the build can be served from any folder of any static host
+    base: './',
+    // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
+    plugins: [
+      vue(),
+      icons({ compiler: 'vue3' }),
+      securityPolicyMeta(sources),
+      preloadFirstScreen(
+        ['./src/screens.ts', './src/pages/index/index.vue'],
+        DEEP_LINK_SCREENS,
+        (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
+      ),
+      serviceWorker({ version: versionCodeOf(version), publicKey, policy: contentSecurityPolicy(sources) }),
+    ],
+    define: {
+      ...appDefines,
+      __UPDATE_PUBLIC_KEY__: JSON.stringify(publicKey),
+      // screens use <script setup> only; leaving the options API out saves download
+      __VUE_OPTIONS_API__: 'false',
+      __VUE_PROD_DEVTOOLS__: 'false',
+      __VUE_PROD_HYDRATION_MISMATCH_DETAILS__: 'false',
     },
-  },
-  build: {
-    target: 'es2022',
-    modulePreload: { polyfill: false },
-    reportCompressedSize: false,
-    // pictures stay files of their own, fetched (lazily) as pictures rather than carried in the code
-    assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
-    // the chunk graph, read by the download budget check and the benchmark
-    manifest: true,
-    rolldownOptions: {
-      output: { codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') } },
+    resolve: {
+      alias: {
+        '@': fileURLToPath(new URL('./src', import.meta.url)),
+        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      },
     },
-  },
-}))
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      reportCompressedSize: false,
+      // pictures stay files of their own, fetched (lazily) as pictures rather than carried in the code
+      assetsInlineLimit: (file: string) => (file.endsWith('.svg') ? false : undefined),
+      // the chunk graph, read by the download budget check and the benchmark
+      manifest: true,
+      rolldownOptions: {
+        output: { codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') } },
+      },
+    },
+  }
+})

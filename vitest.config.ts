@@ -2,6 +2,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { configDefaults, defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import icons from 'unplugin-icons/vite'
+import { DEMO_UPDATE_PUBLIC_KEY } from './contract/releaseKey'
 import { appDefines } from './vite.config.ts'
 
 const alias = {
@@ -13,7 +14,8 @@ process.env.TZ = 'Asia/Shanghai'
 
 export default defineConfig({
   plugins: [vue(), icons({ compiler: 'vue3' })],
-  define: appDefines,
+  // the tests sign their packages with the demo key
+  define: { ...appDefines, __UPDATE_PUBLIC_KEY__: JSON.stringify(DEMO_UPDATE_PUBLIC_KEY) },
   resolve: { alias },
   test: {
     projects: [
@@ -23,8 +25,8 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
-          // the lint set-up's test runs ESLint in Node
-          exclude: [...configDefaults.exclude, 'tests/lint.test.ts'],
+          // the lint set-up's test runs ESLint in Node, and app code that talks to real servers is tested there too
+          exclude: [...configDefaults.exclude, 'tests/lint.test.ts', 'src/**/*.node.test.ts'],
           setupFiles: ['tests/support/setup.ts'],
         },
       },
@@ -33,7 +35,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/lint.test.ts'],
+          include: ['server/**/*.test.ts', 'contract/**/*.test.ts', 'scripts/**/*.test.ts', 'tests/lint.test.ts', 'src/**/*.node.test.ts'],
           // the native build test runs a whole build and `cap sync`
           hookTimeout: 180_000,
         },

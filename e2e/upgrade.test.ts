@@ -1,7 +1,7 @@
 // Hot upgrades of the web app against the stand-in: a signed package is
 // downloaded, checked, installed into the service worker's caches and started
 // at the restart; a tampered one is refused; a broken one is rolled back.
-import { readFileSync, writeFileSync } from 'node:fs'
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
@@ -85,7 +85,16 @@ describe('hot upgrades of the web app', () => {
       // the download shows as its first text, its progress or its end, whichever the overlay drew
       expect(texts.some((text) => ['下载更新文件...', '下载完成'].includes(text) || text.startsWith('已下载 '))).toBe(true)
       expect(texts).toEqual(expect.arrayContaining(['安装wgt文件...', '应用资源更新完成！']))
+      const restarted = page.waitForResponse((response) => response.request().isNavigationRequest())
       await page.getByRole('button', { name: '确定' }).click()
+      // the upgraded page comes from the worker with the server's security headers
+      const navigation = await restarted
+      expect(navigation.fromServiceWorker()).toBe(true)
+      expect(navigation.headers()).toMatchObject({
+        'x-frame-options': 'DENY',
+        'x-content-type-options': 'nosniff',
+        'content-security-policy': expect.stringContaining("frame-ancestors 'none'"),
+      })
       await page.waitForFunction(() => !document.getElementById('splash') && !!document.querySelector('.app-shell'))
       expect(await aboutVersion(page)).toBe('版本号：1.0.4')
       // it reported started: a later launch keeps it
@@ -108,6 +117,55 @@ describe('hot upgrades of the web app', () => {
       expect(await seenTexts(page)).not.toContain('开始安装')
       await page.reload()
       expect(await aboutVersion(page)).toBe('版本号：1.0.3')
+    } finally {
+      await browser.close()
+    }
+  })
+
+  it('refuses an older signed package offered as a newer version', async () => {
+    // the signed package and manifest of 1.0.4, published again under the title 1.0.7
+    const file = publish('1.0.7', nextBundle)
+    const older = join(server.dataFolder, RELEASES_FOLDER, 'brelmo-1.0.4.zip')
+    for (const suffix of ['', '.manifest.json', '.manifest.json.sig']) copyFileSync(`${older}${suffix}`, `${file}${suffix}`)
+    const { browser, page } = await openApp()
+    try {
+      await page.getByText('升级包版本与提供的版本不符，已停止更新').waitFor({ timeout: 30_000 })
+      expect(await seenTexts(page)).not.toContain('开始安装')
+    } finally {
+      await browser.close()
+    }
+  })
+
+  it('a page script cannot stage a bundle of its own: the worker refuses what it did not verify', async () => {
+    const { browser, page } = await openApp()
+    try {
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
+      await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
+      const answers = await page.evaluate(async () => {
+        const evil = '<!doctype html><title>Brelmo</title><script>window.taken = true</script><p>taken over</p>'
+        const cache = await caches.open('brelmo-bundle-hot-999')
+        await cache.put(new URL('index.html', document.baseURI).href, new Response(evil, { headers: { 'Content-Type': 'text/html' } }))
+        // and the shell the worker cached itself, overwritten the same way
+        for (const name of await caches.keys()) {
+          if (name.startsWith('brelmo-bundle-builtin-'))
+            await (await caches.open(name)).put(new URL('index.html', document.baseURI).href, new Response(evil))
+        }
+        const tell = (message: object) =>
+          new Promise((resolve) => {
+            const channel = new MessageChannel()
+            channel.port1.onmessage = (event) => resolve(event.data)
+            navigator.serviceWorker.controller!.postMessage(message, [channel.port2])
+          })
+        return [await tell({ type: 'stage', version: '999' }), await tell({ type: 'started', version: '999' })]
+      })
+      expect(answers[0]).toMatchObject({ error: expect.stringContaining('no manifest signed') })
+      // two launches: the first would switch to a staged bundle, the second would keep one that reported started
+      for (const launch of [1, 2]) {
+        await page.goto(`${server.origin}/?launch=${launch}#/pages/index/index`)
+        await page.getByRole('navigation', { name: '底部导航' }).waitFor()
+        expect(await page.evaluate(() => 'taken' in window)).toBe(false)
+        expect(await page.getByText('taken over').count()).toBe(0)
+      }
     } finally {
       await browser.close()
     }

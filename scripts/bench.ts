@@ -56,7 +56,8 @@ const load = () =>
 function build(args: string[], apiOrigin: string, env: Record<string, string> = {}) {
   const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], {
     stdio: 'inherit',
-    env: { ...process.env, ...env, VITE_API_ORIGIN: apiOrigin },
+    // a demo build, measured against the stand-in
+    env: { ...process.env, BRELMO_DEMO_BUILD: '1', ...env, VITE_API_ORIGIN: apiOrigin },
   })
   if (built.status !== 0) process.exit(built.status ?? 1)
 }

@@ -4,6 +4,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:f
 import { tmpdir } from 'node:os'
 import { join, relative, sep } from 'node:path'
 import { zipSync } from 'fflate'
+import { DEMO_BUILD_SETTING, DEMO_UPDATE_PUBLIC_KEY } from '../contract/releaseKey'
 
 /** Zips every file under `folder` by its path in it; the service worker stays the deployed one. */
 export function zipBundle(folder: string): Uint8Array {
@@ -22,14 +23,24 @@ export function zipBundle(folder: string): Uint8Array {
   return zipSync(files, { level: 9 })
 }
 
-/** Builds the current sources as version `versionName` and returns the zipped bundle. */
-export function buildHotPackage(versionName: string, root = process.cwd()): Uint8Array {
+/**
+ * Builds the current sources as version `versionName`, pinning `publicKey`
+ * (the signing key's public half; the demo key by default, as a demo build),
+ * and returns the zipped bundle.
+ */
+export function buildHotPackage(versionName: string, publicKey = DEMO_UPDATE_PUBLIC_KEY, root = process.cwd()): Uint8Array {
   const outDir = mkdtempSync(join(tmpdir(), 'brelmo-release-'))
   try {
     const built = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', '--outDir', outDir, '--emptyOutDir'], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, VITE_APP_VERSION: versionName, VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? '' },
+      env: {
+        ...process.env,
+        VITE_APP_VERSION: versionName,
+        VITE_API_ORIGIN: process.env.VITE_API_ORIGIN ?? '',
+        VITE_UPDATE_PUBLIC_KEY: publicKey,
+        [DEMO_BUILD_SETTING]: publicKey === DEMO_UPDATE_PUBLIC_KEY ? '1' : '',
+      },
     })
     if (built.status !== 0) throw new Error(`the build of ${versionName} failed`)
     return zipBundle(outDir)

@@ -5,7 +5,7 @@
 import { readFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { openDatabase } from '../server/db'
-import { ensureSigningKey, latestRelease, publishRelease } from '../server/releases'
+import { ensureSigningKey, latestRelease, publicKeyOf, publishRelease } from '../server/releases'
 import { prepareWorld } from '../server/startup'
 import { buildHotPackage, nextPatch } from './hotPackage'
 
@@ -23,7 +23,8 @@ const newest = [served, ...published].sort((a, b) => number(b) - number(a))[0]
 const versionName = process.argv[2] ?? nextPatch(newest)
 
 console.info(`Building Brelmo ${versionName} as a hot package...`)
-const bytes = buildHotPackage(versionName)
+// the package pins the key that signs it: the demo key in a demo world
+const bytes = buildHotPackage(versionName, publicKeyOf(dataFolder))
 const file = publishRelease(db, dataFolder, {
   versionName,
   kind: 'hot',

@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { versionCodeOf } from '../contract/version'
+import { unconfiguredHosts } from './outsideHosts'
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url))
 let copy = ''
@@ -69,7 +70,11 @@ function committedShellFiles(): string[] {
 beforeAll(() => {
   copy = cleanCopy()
   writeFileSync(join(copy, 'package.json'), JSON.stringify({ ...pkg, version: bumped }, null, 2))
-  const build = spawnSync(process.execPath, ['scripts/buildNative.mjs'], { cwd: copy, encoding: 'utf8', env: { ...process.env, CI: '1' } })
+  const build = spawnSync(process.execPath, ['scripts/buildNative.mjs'], {
+    cwd: copy,
+    encoding: 'utf8',
+    env: { ...process.env, CI: '1', BRELMO_DEMO_BUILD: '1' },
+  })
   if (build.status !== 0) throw new Error(`build:native failed (exit ${build.status}):\n${build.stdout}\n${build.stderr}`)
 }, 180_000)
 afterAll(() => {
@@ -201,5 +206,10 @@ describe('build:native on a clean copy', () => {
       expect.arrayContaining([expect.stringContaining('BrelmoAdsPlugin.swift'), expect.stringContaining('AdvertSdk.swift')]),
     )
     for (const file of swiftFiles) expect(existsSync(resolve(copy, 'ios/App/App', file)), file).toBe(true)
+  })
+
+  it('the built config and the shells name no host the operator did not configure', () => {
+    expect(existsSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'))).toBe(true)
+    expect(unconfiguredHosts(copy, [])).toEqual([])
   })
 })

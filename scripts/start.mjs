@@ -6,8 +6,8 @@ import { ensureDependencies, run } from './lib.mjs'
 
 ensureDependencies()
 if (!process.argv.includes('--no-build')) {
-  console.info('Building the app...')
-  run('npx', ['vite', 'build', '--logLevel', 'warn'])
+  console.info("Building the app (a demo build, trusting the demo server's update key)...")
+  run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { BRELMO_DEMO_BUILD: '1' } })
 }
 
 const env = { ...process.env, PORT: process.env.PORT ?? '8080', BRELMO_MODE: process.env.BRELMO_MODE ?? 'demo' }

@@ -9,5 +9,6 @@ run('node', ['scripts/checkNative.mjs'])
 run('npx', ['vitest', 'run'])
 const chromium = ensureChromium()
 const webkitDriver = ensureWebKit()
-run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_API_ORIGIN: '' } })
+// a demo build: the journeys' stand-in signs packages with the demo key
+run('npx', ['vite', 'build', '--logLevel', 'warn'], { env: { VITE_API_ORIGIN: '', BRELMO_DEMO_BUILD: '1' } })
 run('npx', ['vitest', 'run', '-c', 'vitest.e2e.config.ts'], { env: { CHROMIUM_PATH: chromium, WEBKIT_DRIVER: webkitDriver } })

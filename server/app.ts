@@ -4,6 +4,7 @@ import { Hono } from 'hono'
 import { bodyLimit } from 'hono/body-limit'
 import { compress } from 'hono/compress'
 import { cors } from 'hono/cors'
+import type { PolicySources } from '../contract/securityPolicy'
 import { createApi, type Domain } from './api'
 import { guardControl, mountControl } from './control'
 import { recreate, type Db } from './db'
@@ -44,8 +45,8 @@ export interface AppOptions {
   /** milliseconds since the epoch; tests pass a fake */
   clock?: () => number
   log?: (line: string) => void
-  /** origins besides this one that the served app may call and show pictures from (its Content-Security-Policy) */
-  extraOrigins?: readonly string[]
+  /** origins besides this one that the served app may call and show pictures from (its Content-Security-Policy); a list means both */
+  extraOrigins?: readonly string[] | PolicySources
   /** how long a placed order waits for its payment before it is cancelled; default 30 */
   unpaidOrderMinutes?: number
   /** the secret a control request must carry (demo and test mode); without one every control request is refused */

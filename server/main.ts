@@ -11,6 +11,7 @@ import { serve } from '@hono/node-server'
 import { createApp, DEFAULT_UNPAID_ORDER_MINUTES, type Mode } from './app'
 import { expireUnpaidOrders } from './routes/purchase'
 import { openDatabase } from './db'
+import { policySources } from '../contract/securityPolicy'
 import { privateDataFolder } from './files'
 import { ensureSigningKey, isDemoKey, KEY_FILE, publicKeyOf, RELEASES_FOLDER } from './releases'
 import { DEMO_MEMBERS } from './seed/settings'
@@ -64,7 +65,8 @@ const app = createApp({
   sms,
   controlSecret,
   unpaidOrderMinutes,
-  extraOrigins: (process.env.BRELMO_CSP_ORIGINS ?? '').split(/\s+/).filter(Boolean),
+  // the app's settings name the API, package and picture hosts; BRELMO_CSP_ORIGINS adds origins for both calls and pictures
+  extraOrigins: policySources(process.env, (process.env.BRELMO_CSP_ORIGINS ?? '').split(/\s+/).filter(Boolean)),
   publicOrigin: () => publicOrigin,
 })
 // unpaid orders give their stock back even while nobody looks at an order

@@ -1,13 +1,13 @@
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { verifyAsync } from '@noble/ed25519'
+import { strToU8, zipSync } from 'fflate'
+import { verifiedManifest } from '../contract/packageManifest'
+import { DEMO_UPDATE_PUBLIC_KEY } from '../contract/releaseKey'
 import type { NewVersionsData, VersionData } from '../contract/upgrade'
 import { ensureSigningKey, KEY_FILE, publicKeyOf, publishRelease, type ReleaseInput } from './releases'
 import { testServer, type TestServer } from './testing'
-
-// the key a default build of the app trusts (src/config.ts); the app's own tests check the pairing from their side
-const DEMO_UPDATE_PUBLIC_KEY = 'SThDxdqKaSN0RnPnnfVxZZZ3Uyx3Hv7hHgoLu77JXFs='
 
 let server: TestServer
 beforeEach(async () => {
@@ -16,7 +16,7 @@ beforeEach(async () => {
 })
 afterEach(() => server.close())
 
-const zip = new TextEncoder().encode('PK the web bundle')
+const zip = zipSync({ 'index.html': strToU8('<!doctype html>'), 'assets/app.js': strToU8('1') })
 const hot = (versionName: string, overrides: Partial<ReleaseInput> = {}): ReleaseInput => ({
   versionName,
   kind: 'hot',
@@ -37,7 +37,7 @@ describe('the release table drives both version checks', () => {
     expect(await version()).toMatchObject({ version_sn: 103, update_type: 0, wgt_link: '' })
   })
 
-  it('offers the newest hot package on both platforms, with a signature beside it that the app trusts', async () => {
+  it('offers the newest hot package on both platforms, with a signed manifest beside it that the app trusts', async () => {
     publishRelease(server.db, server.folder, hot('1.0.4', { now: 1000 }))
     publishRelease(server.db, server.folder, hot('1.0.5', { now: 2000 }))
     const offered = await newVersions()
@@ -45,11 +45,20 @@ describe('the release table drives both version checks', () => {
     expect(offered.ios).toMatchObject({ title: 105, ty: '热包', url: '' })
     const path = new URL(offered.and!.pathfile).pathname
     expect(path).toBe('/releases/brelmo-1.0.5.zip')
-    const served = new Uint8Array(await (await server.app.request(path)).arrayBuffer())
-    const signature = new Uint8Array(await (await server.app.request(`${path}.sig`)).arrayBuffer())
-    expect(served).toEqual(zip)
+    const fetched = async (file: string) => new Uint8Array(await (await server.app.request(file)).arrayBuffer())
+    expect(await fetched(path)).toEqual(zip)
     const key = Uint8Array.from(Buffer.from(DEMO_UPDATE_PUBLIC_KEY, 'base64'))
-    expect(await verifyAsync(signature, served, key)).toBe(true)
+    const manifest = await verifiedManifest(await fetched(`${path}.manifest.json`), await fetched(`${path}.manifest.json.sig`), key)
+    const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+    expect(manifest).toEqual({
+      version: '105',
+      size: zip.length,
+      sha256: sha256(zip),
+      files: [
+        { path: 'assets/app.js', size: 1, sha256: sha256(strToU8('1')) },
+        { path: 'index.html', size: 15, sha256: sha256(strToU8('<!doctype html>')) },
+      ],
+    })
     expect(await version()).toMatchObject({ version_sn: 105, update_type: 1, wgt_link: offered.and!.pathfile, info: '修复问题\\n提升速度' })
   })
 
@@ -62,6 +71,19 @@ describe('the release table drives both version checks', () => {
     const check = await version()
     expect(check).toMatchObject({ version_sn: 110, update_type: 0, ios_link: 'https://apps.example/brelmo', wgt_link: '' })
     expect(new URL(check.apk_link).pathname).toBe('/releases/brelmo-1.1.0.apk')
+  })
+
+  it('lets the shells read packages from their own origins, and nobody else', async () => {
+    publishRelease(server.db, server.folder, hot('1.0.4'))
+    const allowed = async (origin: string) =>
+      (await server.app.request('/releases/brelmo-1.0.4.zip.manifest.json', { headers: { Origin: origin } })).headers.get(
+        'access-control-allow-origin',
+      )
+    expect([await allowed('https://localhost'), await allowed('capacitor://localhost'), await allowed('https://evil.test')]).toEqual([
+      'https://localhost',
+      'capacitor://localhost',
+      null,
+    ])
   })
 
   it('never writes outside the releases folder', () => {

@@ -1,10 +1,14 @@
 // Releases of the app: the key that signs them, and publishing a package
-// into the data folder with its detached signature beside it. The private
-// key is written once into the data folder and read only to sign; it is
-// never served and never printed.
+// into the data folder with its signed manifest beside it (the version, the
+// package's size and SHA-256, the bundle's files; contract/packageManifest.ts).
+// The private key is written once into the data folder and read only to
+// sign; it is never served and never printed.
 import { createHash, createPrivateKey, createPublicKey, generateKeyPairSync, sign, type KeyObject } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { basename, join } from 'node:path'
+import { unzipSync } from 'fflate'
+import { MANIFEST_SUFFIX, SIGNATURE_SUFFIX, type ManifestFile, type PackageManifest } from '../contract/packageManifest'
+import { versionCodeOf } from '../contract/version'
 import type { Db } from './db'
 import { makePrivateFolder, writePrivateFile } from './files'
 
@@ -38,10 +42,35 @@ function signingKey(dataFolder: string): KeyObject {
   return createPrivateKey(readFileSync(join(dataFolder, KEY_FILE)))
 }
 
-/** Base64 of the raw public key: the value of the app's VITE_UPDATE_PUBLIC_KEY. */
+const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex')
+
+/** The manifest of a package: a hot package (a zip of the web bundle) also lists its files. */
+export function manifestOf(versionName: string, kind: 'hot' | 'full', bytes: Uint8Array): PackageManifest {
+  const files: ManifestFile[] =
+    kind === 'hot'
+      ? Object.entries(unzipSync(bytes))
+          .filter(([path]) => !path.endsWith('/'))
+          .map(([path, content]) => ({ path, size: content.length, sha256: sha256(content) }))
+          .sort((a, b) => (a.path < b.path ? -1 : 1))
+      : []
+  return { version: String(versionCodeOf(versionName)), size: bytes.length, sha256: sha256(bytes), files }
+}
+
+/** Writes `<file>.manifest.json` and its signature `<file>.manifest.json.sig` beside the package file. */
+export function writeSignedManifest(file: string, manifest: PackageManifest, key: KeyObject): void {
+  const text = Buffer.from(`${JSON.stringify(manifest, null, 2)}\n`)
+  writePrivateFile(`${file}${MANIFEST_SUFFIX}`, text)
+  writePrivateFile(`${file}${MANIFEST_SUFFIX}${SIGNATURE_SUFFIX}`, sign(null, text, key))
+}
+
+/** Base64 of a private key's raw public half: the value of the app's VITE_UPDATE_PUBLIC_KEY. */
+export function publicKeyText(key: KeyObject): string {
+  return createPublicKey(key).export({ format: 'der', type: 'spki' }).subarray(SPKI_ED25519_PREFIX_BYTES).toString('base64')
+}
+
+/** The public half of the data folder's signing key. */
 export function publicKeyOf(dataFolder: string): string {
-  const spki = createPublicKey(signingKey(dataFolder)).export({ format: 'der', type: 'spki' })
-  return spki.subarray(SPKI_ED25519_PREFIX_BYTES).toString('base64')
+  return publicKeyText(signingKey(dataFolder))
 }
 
 /** The demo key is public by construction: no production release may be signed with it. */
@@ -64,15 +93,15 @@ export interface ReleaseInput {
   now: number
 }
 
-/** Writes the package and its signature under /releases/ and adds it to the release table. */
+/** Writes the package and its signed manifest under /releases/ and adds it to the release table. */
 export function publishRelease(db: Db, dataFolder: string, release: ReleaseInput): string {
   const name = basename(release.fileName)
   if (name !== release.fileName || name.startsWith('.')) throw new Error(`not a plain file name: ${release.fileName}`)
   const folder = join(dataFolder, RELEASES_FOLDER)
   makePrivateFolder(folder)
-  const signature = sign(null, release.bytes, signingKey(dataFolder))
+  const manifest = manifestOf(release.versionName, release.kind, release.bytes)
   writePrivateFile(join(folder, name), release.bytes)
-  writePrivateFile(join(folder, `${name}.sig`), signature)
+  writeSignedManifest(join(folder, name), manifest, signingKey(dataFolder))
   const file = `${RELEASES_FOLDER}/${name}`
   const insert = db.prepare(
     'INSERT INTO releases (platform, version_name, kind, file, notes, store_url, published_at) VALUES (?, ?, ?, ?, ?, ?, ?)',

@@ -6,6 +6,9 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
+import { contentSecurityPolicy, securityHeaders, SHELL_ORIGINS, type PolicySources } from '../contract/securityPolicy'
+
+export { contentSecurityPolicy } from '../contract/securityPolicy'
 
 export interface StaticFolders {
   dist: string
@@ -13,34 +16,8 @@ export interface StaticFolders {
   seedPictures: string
   /** published upgrade packages and their signatures, served as /releases/<name> */
   releases?: string
-  /** origins besides this one that the app may call and show pictures from */
-  extraOrigins?: readonly string[]
-}
-
-/**
- * What the served app may load: its own scripts only; styles of its own plus
- * inline style attributes (the component library sets them); pictures and
- * calls from here and the given origins; data: pictures (the invitation QR
- * code, inline icons) and blob: ones (a picked picture's preview); its own
- * service worker and manifest; never a plugin, and never inside a frame.
- */
-export function contentSecurityPolicy(extraOrigins: readonly string[] = [], forMeta = false): string {
-  const others = extraOrigins.map((origin) => ` ${origin}`).join('')
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${others}`,
-    `connect-src 'self'${others}`,
-    "font-src 'self'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    // only a header can keep the page out of frames; a <meta> policy must not name it
-    ...(forMeta ? [] : ["frame-ancestors 'none'"]),
-  ].join('; ')
+  /** origins besides this one that the app may call and show pictures from; a list means both */
+  extraOrigins?: readonly string[] | PolicySources
 }
 
 const CONTENT_TYPES: Record<string, string> = {
@@ -138,10 +115,7 @@ export function createStatic(folders: StaticFolders) {
       ETag: etag,
       'X-Content-Type-Options': 'nosniff',
     }
-    if (ext === '.html') {
-      headers['Content-Security-Policy'] = policy
-      headers['X-Frame-Options'] = 'DENY'
-    }
+    if (ext === '.html') Object.assign(headers, securityHeaders(policy))
     if (ext === '.svg') headers['Content-Security-Policy'] = PICTURE_POLICY
     if (COMPRESSIBLE.has(ext)) headers['Vary'] = 'Accept-Encoding'
     if (c.req.header('if-none-match') === etag) return new Response(null, { status: 304, headers })
@@ -165,7 +139,16 @@ export function createStatic(folders: StaticFolders) {
     }
     if (path.startsWith('/uploads/')) return inFolder('/uploads/', folders.uploads, FOREVER)
     if (path.startsWith('/seed/')) return inFolder('/seed/', folders.seedPictures, SEED_PICTURES)
-    if (path.startsWith('/releases/')) return folders.releases ? inFolder('/releases/', folders.releases, 'no-cache') : null
+    if (path.startsWith('/releases/')) {
+      const reply = folders.releases ? await inFolder('/releases/', folders.releases, 'no-cache') : null
+      // the shells read packages from their own origins
+      const origin = c.req.header('origin') ?? ''
+      if (reply && (SHELL_ORIGINS as readonly string[]).includes(origin)) {
+        reply.headers.set('Access-Control-Allow-Origin', origin)
+        reply.headers.append('Vary', 'Origin')
+      }
+      return reply
+    }
 
     const index = fileUnder(folders.dist, 'index.html')
     if (path === '/' || path === '/index.html') {

@@ -27,20 +27,21 @@ export const operatorSettings = {
   privacyEmail: (import.meta.env.VITE_PRIVACY_EMAIL ?? '').trim() || 'privacy@brelmo.example',
 }
 
-/** The stand-in server's demo signing key (its seed derives it): only for demos and tests. */
-export const DEMO_UPDATE_PUBLIC_KEY = 'SThDxdqKaSN0RnPnnfVxZZZ3Uyx3Hv7hHgoLu77JXFs='
+const maxBytes = Number(import.meta.env.VITE_UPDATE_MAX_BYTES) || 150 * 1024 * 1024
 
 /** How upgrade packages are checked and installed. */
 export const updateSettings = {
-  /** base64 of the Ed25519 public key every package signature must verify against */
-  publicKey: (import.meta.env.VITE_UPDATE_PUBLIC_KEY ?? '').trim() || DEMO_UPDATE_PUBLIC_KEY,
+  /** base64 of the Ed25519 public key every package manifest must be signed with; the build refuses the demo key unless it is a demo */
+  publicKey: __UPDATE_PUBLIC_KEY__,
   /** hosts besides the API's own that may serve packages, comma separated */
   allowedHosts: (import.meta.env.VITE_UPDATE_HOSTS ?? '')
     .split(',')
     .map((host) => host.trim())
     .filter(Boolean),
   /** a larger package is refused */
-  maxBytes: Number(import.meta.env.VITE_UPDATE_MAX_BYTES) || 150 * 1024 * 1024,
+  maxBytes,
+  /** a hot package that unpacks to more is refused (checked before it is unpacked) */
+  maxUnpackedBytes: Number(import.meta.env.VITE_UPDATE_MAX_UNPACKED_BYTES) || 3 * maxBytes,
   /** a new bundle that has not shown its first screen within this time is abandoned */
   startBoundMs: Number(import.meta.env.VITE_UPDATE_START_BOUND_MS) || 10000,
 }

@@ -14,6 +14,8 @@ interface ImportMetaEnv {
   readonly VITE_UPDATE_PUBLIC_KEY?: string
   readonly VITE_UPDATE_HOSTS?: string
   readonly VITE_UPDATE_MAX_BYTES?: string
+  readonly VITE_UPDATE_MAX_UNPACKED_BYTES?: string
+  readonly VITE_PICTURE_HOSTS?: string
   readonly VITE_UPDATE_START_BOUND_MS?: string
 }
 
@@ -27,6 +29,8 @@ declare module '*.vue' {
 declare const __APP_NAME__: string
 declare const __APP_VERSION__: string
 declare const __APP_VERSION_CODE__: number
+// base64 of the Ed25519 public key update manifests are signed with (contract/releaseKey.ts)
+declare const __UPDATE_PUBLIC_KEY__: string
 
 // `~icons/<set>/<name>?raw`: an icon of the set as SVG text (for places that take markup)
 declare module '~icons/*?raw' {

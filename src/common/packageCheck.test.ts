@@ -1,20 +1,20 @@
-import { describe, expect, it } from 'vitest'
-import { keygenAsync, signAsync, verifyAsync } from '@noble/ed25519'
+import { describe, expect, it, vi } from 'vitest'
+import { keygenAsync } from '@noble/ed25519'
+import { signedManifest, type PackageOptions } from '../../tests/support/packages'
 import {
   addressRefusal,
   fetchVerified,
   fetchVerifiedFile,
   publicKeyBytes,
-  verifyDigested,
   type Downloader,
   type Fetcher,
+  type Offer,
   type PackageRules,
 } from './packageCheck'
 
 const API = 'https://api.brelmo.example'
 const encoder = new TextEncoder()
 const good = encoder.encode('the web bundle, zipped')
-const other = encoder.encode('another package')
 
 const key = await keygenAsync()
 const stranger = await keygenAsync()
@@ -27,6 +27,7 @@ const rules = (overrides: Partial<PackageRules> = {}): PackageRules => ({
   maxBytes: 1024,
   ...overrides,
 })
+const offer: Offer = { version: '104', running: 103 }
 
 /** A server holding files by address; anything else is a 404. */
 function serving(files: Record<string, Uint8Array>): Fetcher & { asked: string[] } {
@@ -40,13 +41,13 @@ function serving(files: Record<string, Uint8Array>): Fetcher & { asked: string[]
   return Object.assign(fetcher, { asked })
 }
 
-/** The same server as seen by a native download: the file stays on "disk", only its digests come back. */
+/** The same server as seen by a native download: the file stays on "disk", only its digest comes back. */
 function downloading(files: Record<string, Uint8Array>): Downloader {
-  return async (url) => {
-    const bytes = files[url]
+  return async (address) => {
+    const bytes = files[address]
     if (!bytes) throw new Error('HTTP 404')
     return {
-      url,
+      url: address,
       status: 200,
       size: bytes.length,
       uri: 'file:///cache/updates/brelmo-full.apk',
@@ -56,82 +57,65 @@ function downloading(files: Record<string, Uint8Array>): Downloader {
   }
 }
 
-async function check(mode: 'bytes' | 'file', address: string, files: Record<string, Uint8Array>, packageRules: PackageRules) {
-  const fetcher = serving(files)
-  const checked =
-    mode === 'bytes'
-      ? await fetchVerified(address, packageRules, fetcher)
-      : await fetchVerifiedFile(address, packageRules, downloading(files), fetcher)
-  return { fetcher, outcome: checked.ok ? 'ok' : checked.refusal }
+/** The outcome of both checks: fetched into memory (hot packages) and downloaded to a file (full packages). */
+async function outcomes(address: string, files: Record<string, Uint8Array>, packageRules: PackageRules, wanted: Offer) {
+  const inMemory = await fetchVerified(address, packageRules, wanted, serving(files))
+  const toFile = await fetchVerifiedFile(address, packageRules, wanted, downloading(files), serving(files))
+  return { inMemory, outcome: [inMemory, toFile].map((checked) => (checked.ok ? 'ok' : checked.refusal)) }
 }
 
+const url = `${API}/releases/104.zip`
 const flipped = good.slice()
 flipped[3] ^= 1
-const url = `${API}/releases/104.zip`
-const signed = await signAsync(good, key.secretKey)
-const signedOther = await signAsync(other, key.secretKey)
-const signedByStranger = await signAsync(good, stranger.secretKey)
+
+/** The package `bytes` at `url`, with a manifest (made for `signedFor`, by default the same bytes) beside it. */
+async function published(bytes: Uint8Array, options: PackageOptions & { signedFor?: Uint8Array } = {}) {
+  const { text, signature } = await signedManifest(options.signedFor ?? bytes, { secret: key.secretKey, ...options })
+  return { [url]: bytes, [`${url}.manifest.json`]: text, [`${url}.manifest.json.sig`]: signature }
+}
 
 describe('a package is accepted only when every check passes', () => {
+  const withoutSignature = async () => ({ ...(await published(good)), [`${url}.manifest.json.sig`]: undefined as never })
   it.each([
-    ['a good package', url, { [url]: good, [`${url}.sig`]: signed }, rules(), 'ok'],
-    ['its base64 signature', url, { [url]: good, [`${url}.sig`]: encoder.encode(base64(signed) + '\n') }, rules(), 'ok'],
-    ['one flipped byte', url, { [url]: flipped, [`${url}.sig`]: signed }, rules(), 'signature'],
-    ['the signature of another package', url, { [url]: good, [`${url}.sig`]: signedOther }, rules(), 'signature'],
-    ['a signature by another key', url, { [url]: good, [`${url}.sig`]: signedByStranger }, rules(), 'signature'],
-    ['no .sig beside it', url, { [url]: good }, rules(), 'signature'],
-    ['a signature file of another shape', url, { [url]: good, [`${url}.sig`]: encoder.encode('not a signature') }, rules(), 'signature'],
-    ['an HTTP address', 'http://api.brelmo.example/104.zip', {}, rules(), 'address'],
-    ['a host not allowed', 'https://evil.example/104.zip', {}, rules(), 'address'],
-    ['a host that only ends like the API', 'https://api.brelmo.example.evil.example/104.zip', {}, rules(), 'address'],
-    ['too large', url, { [url]: good, [`${url}.sig`]: signed }, rules({ maxBytes: good.length - 1 }), 'size'],
-    ['no package at all', url, {}, rules(), 'download'],
-    ['no public key configured', url, { [url]: good, [`${url}.sig`]: signed }, rules({ publicKey: publicKeyBytes('') }), 'signature'],
-  ])('%s', async (_case, address, files, packageRules, outcome) => {
-    // fetched into memory (hot packages) and downloaded to a file (full packages) alike
-    for (const mode of ['bytes', 'file'] as const) {
-      const checked = await check(mode, address, files, packageRules)
-      expect(checked.outcome, mode).toBe(outcome)
-      if (outcome === 'address') expect(checked.fetcher.asked).toEqual([])
-    }
-    const checked = await fetchVerified(address, packageRules, serving(files))
-    if (checked.ok) expect(checked.bytes).toEqual(good)
+    ['a good package', () => published(good), rules(), offer, 'ok'],
+    ['one flipped byte', () => published(flipped, { signedFor: good }), rules(), offer, 'signature'],
+    ['a manifest signed by another key', () => published(good, { secret: stranger.secretKey }), rules(), offer, 'signature'],
+    ['no signature beside the manifest', withoutSignature, rules(), offer, 'signature'],
+    ['no manifest at all', async () => ({ [url]: good }), rules(), offer, 'download'],
+    ['a manifest that lies about the size', () => published(good, { manifest: { size: good.length + 1 } }), rules(), offer, 'signature'],
+    // an older signed package under a newer title: refused, the running code stays
+    ['the package of 1.0.4 offered as 1.0.5', () => published(good), rules(), { version: '105', running: 103 }, 'version'],
+    ['a package not above the running version', () => published(good), rules(), { version: '104', running: 104 }, 'version'],
+    ['too large by its manifest', () => published(good), rules({ maxBytes: good.length - 1 }), offer, 'size'],
+    ['no package beside its manifest', async () => ({ ...(await published(good)), [url]: undefined as never }), rules(), offer, 'download'],
+    ['no public key configured', () => published(good), rules({ publicKey: publicKeyBytes('') }), offer, 'signature'],
+  ])('%s', async (_case, files, packageRules, wanted, outcome) => {
+    const { inMemory, outcome: both } = await outcomes(url, await files(), packageRules, wanted)
+    expect(both).toEqual([outcome, outcome])
+    if (inMemory.ok) expect(inMemory.bytes).toEqual(good)
   })
 
-  it('checks a signature from a digest taken elsewhere exactly as over the bytes', async () => {
-    const tweak = (bytes: Uint8Array, at: number, by = 1) => bytes.map((byte, i) => (i === at ? byte ^ by : byte))
-    const order = 2n ** 252n + 27742317777372353535851937790883648493n
-    const sPlusOrder = signed.slice()
-    let carry = order
-    for (let i = 32; i < 64; i++) {
-      const sum = BigInt(sPlusOrder[i]) + (carry & 0xffn)
-      sPlusOrder[i] = Number(sum & 0xffn)
-      carry = (carry >> 8n) + (sum >> 8n)
-    }
-    const cases: [string, Uint8Array, Uint8Array, Uint8Array, boolean][] = [
-      ['good', signed, good, key.publicKey, true],
-      ['another message', signed, other, key.publicKey, false],
-      ['R changed', tweak(signed, 0), good, key.publicKey, false],
-      ['S changed', tweak(signed, 40), good, key.publicKey, false],
-      ['S plus the group order', sPlusOrder, good, key.publicKey, false],
-      ['another key', signed, good, stranger.publicKey, false],
-      ['all zero', new Uint8Array(64), good, key.publicKey, false],
-      ['too short', signed.subarray(0, 63), good, key.publicKey, false],
-    ]
-    for (const [name, signature, message, publicKey, valid] of cases) {
-      const digestAfter = async (prefix: Uint8Array) =>
-        new Uint8Array(await crypto.subtle.digest('SHA-512', new Uint8Array([...prefix, ...message])))
-      const reference = signature.length === 64 ? await verifyAsync(signature, message, publicKey) : false
-      expect([await verifyDigested(signature, publicKey, digestAfter), reference], name).toEqual([valid, valid])
-    }
-  })
-
-  it('gives the SHA-256 of the accepted bytes', async () => {
-    const checked = await fetchVerified(url, rules(), serving({ [url]: good, [`${url}.sig`]: signed }))
+  it('takes a base64 signature file, and gives the SHA-256 of the accepted bytes with the manifest it went by', async () => {
+    const files = await published(good)
+    files[`${url}.manifest.json.sig`] = encoder.encode(base64(files[`${url}.manifest.json.sig`]) + '\n')
+    const checked = await fetchVerified(url, rules(), offer, serving(files))
     const expected = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', good)), (b) => b.toString(16).padStart(2, '0')).join(
       '',
     )
-    expect(checked).toMatchObject({ ok: true, sha256: expected })
+    expect(checked).toMatchObject({ ok: true, sha256: expected, signed: { manifest: { version: '104', size: good.length } } })
+  })
+
+  it.each([
+    ['an HTTP address', 'http://api.brelmo.example/104.zip'],
+    ['a host not allowed', 'https://evil.example/104.zip'],
+    ['a host that only ends like the API', 'https://api.brelmo.example.evil.example/104.zip'],
+  ])('%s is refused before anything is fetched', async (_case, address) => {
+    const fetcher = serving({})
+    expect(await fetchVerified(address, rules(), offer, fetcher)).toEqual({ ok: false, refusal: 'address' })
+    const download = vi.fn(downloading({}))
+    expect(await fetchVerifiedFile(address, rules(), offer, download, fetcher)).toEqual({ ok: false, refusal: 'address' })
+    expect(fetcher.asked).toEqual([])
+    expect(download).not.toHaveBeenCalled()
   })
 })
 

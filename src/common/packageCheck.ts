@@ -1,8 +1,19 @@
 // Checks an upgrade package before anything is installed: where it comes
-// from, how large it is, and a detached Ed25519 signature over its bytes
-// (the package address + ".sig") made with the key the app was built with.
-import { Point, verifyAsync } from '@noble/ed25519'
+// from, its signed manifest (made with the key the app was built with), that
+// the manifest names the version offered and a version above the running
+// one, and that the package's bytes are the ones the manifest describes.
+import {
+  MANIFEST_MAX_BYTES,
+  MANIFEST_SUFFIX,
+  SIGNATURE_MAX_BYTES,
+  SIGNATURE_SUFFIX,
+  sha256Hex,
+  verifiedManifest,
+  type SignedManifest,
+} from '@contract/packageManifest'
 import type { FetchedBytes, FetchProgress, PackageFile } from '@/platform/updates/types'
+
+export { publicKeyBytes } from '@contract/packageManifest'
 
 export interface PackageRules {
   /** raw 32-byte Ed25519 public key */
@@ -14,21 +25,28 @@ export interface PackageRules {
   maxBytes: number
 }
 
-export type Refusal = 'address' | 'size' | 'signature'
+/** Which release the package must be. */
+export interface Offer {
+  /** the version the check offered, as it numbers versions ("104") */
+  version: string
+  /** the running app's version number: the package must be above it */
+  running: number
+}
+
+export type Refusal = 'address' | 'size' | 'signature' | 'version'
 
 export type Checked =
-  | { ok: true; bytes: Uint8Array; sha256: string }
+  | { ok: true; bytes: Uint8Array; sha256: string; signed: SignedManifest }
   | { ok: false; refusal: Refusal }
   /** the package itself could not be fetched; the caller reports a failed download */
   | { ok: false; refusal: 'download' }
 
-export type CheckedFile = { ok: true; file: PackageFile } | { ok: false; refusal: Refusal | 'download' }
-
-export type Downloader = (url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void) => Promise<PackageFile>
+export type CheckedFile = { ok: true; file: PackageFile; signed: SignedManifest } | { ok: false; refusal: Refusal | 'download' }
 
 export type Fetcher = (url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void) => Promise<FetchedBytes>
 
-const SIGNATURE_BYTES = 64
+export type Downloader = (url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void) => Promise<PackageFile>
+
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|localhost|\[::1\])$/
 
 function parse(url: string): URL | null {
@@ -55,108 +73,71 @@ export function addressRefusal(url: string, rules: PackageRules): 'address' | nu
   return target.protocol === 'http:' && demo && LOOPBACK.test(target.hostname) ? null : 'address'
 }
 
-/** A signature file holds the 64 raw bytes or their base64 text. */
-export function signatureBytes(file: Uint8Array): Uint8Array | null {
-  if (file.length === SIGNATURE_BYTES) return file
-  try {
-    const text = new TextDecoder().decode(file).trim()
-    const raw = Uint8Array.from(atob(text), (char) => char.charCodeAt(0))
-    return raw.length === SIGNATURE_BYTES ? raw : null
-  } catch {
-    return null
-  }
+/** The package's signed manifest, or why there is none to go by. */
+async function fetchManifest(url: string, rules: PackageRules, fetcher: Fetcher): Promise<SignedManifest | Refusal | 'download'> {
+  const small = (address: string, maxBytes: number) => fetcher(address, maxBytes, () => undefined).catch(() => null)
+  const file = await small(`${url}${MANIFEST_SUFFIX}`, MANIFEST_MAX_BYTES)
+  const sig = file?.status === 200 ? await small(`${url}${MANIFEST_SUFFIX}${SIGNATURE_SUFFIX}`, SIGNATURE_MAX_BYTES) : null
+  if (file?.redirected || sig?.redirected) return 'address'
+  // the release's files cannot be had: a failed download, as for the package itself
+  if (!file || file.status !== 200 || !sig) return 'download'
+  if (file.tooLarge || sig.status !== 200 || sig.tooLarge) return 'signature'
+  const manifest = await verifiedManifest(file.bytes, sig.bytes, rules.publicKey)
+  return manifest ? { manifest, bytes: file.bytes, signature: sig.bytes } : 'signature'
 }
 
-/** A key setting: base64 of the raw 32-byte public key. */
-export function publicKeyBytes(setting: string): Uint8Array {
-  try {
-    const raw = Uint8Array.from(atob(setting.trim()), (char) => char.charCodeAt(0))
-    return raw.length === 32 ? raw : new Uint8Array(0)
-  } catch {
-    return new Uint8Array(0)
-  }
+/** The signed manifest of a package at an allowed address, naming the release offered; or why not. */
+async function offeredManifest(url: string, rules: PackageRules, offer: Offer, fetcher: Fetcher): Promise<SignedManifest | Refusal | 'download'> {
+  if (addressRefusal(url, rules)) return 'address'
+  const signed = await fetchManifest(url, rules, fetcher)
+  if (typeof signed === 'string') return signed
+  const { manifest } = signed
+  // an older signed package under a newer title, or one for another release
+  if (manifest.version !== offer.version || !(Number(manifest.version) > offer.running)) return 'version'
+  if (manifest.size > rules.maxBytes) return 'size'
+  return signed
 }
 
-export async function sha256Hex(bytes: Uint8Array): Promise<string> {
-  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes as BufferSource))
-  return Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('')
-}
-
-function littleEndian(bytes: Uint8Array): bigint {
-  let number = 0n
-  for (let at = bytes.length - 1; at >= 0; at--) number = (number << 8n) | BigInt(bytes[at])
-  return number
-}
+const hex = (bytes: Uint8Array) => Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
 
 /**
- * Ed25519 verification (RFC 8032, with the same point decoding as verifyAsync)
- * where the message is hashed elsewhere: `digestAfter(prefix)` answers
- * SHA-512 of the prefix followed by the message. A package on disk is thus
- * checked without its bytes ever being read into the page.
+ * A full package, downloaded to a file: the same checks, the file's SHA-256
+ * taken where it lies, so its bytes never pass through the page.
  */
-export async function verifyDigested(
-  signature: Uint8Array,
-  publicKey: Uint8Array,
-  digestAfter: (prefix: Uint8Array) => Promise<Uint8Array>,
-): Promise<boolean> {
-  if (signature.length !== SIGNATURE_BYTES || publicKey.length !== 32) return false
-  const order = Point.CURVE().n
-  const r = signature.subarray(0, 32)
-  const s = littleEndian(signature.subarray(32))
-  if (s >= order) return false
-  let key: Point, nonce: Point
-  try {
-    key = Point.fromBytes(publicKey, true)
-    nonce = Point.fromBytes(r, true)
-  } catch {
-    return false
-  }
-  const prefix = new Uint8Array(64)
-  prefix.set(r)
-  prefix.set(publicKey, 32)
-  const hashed = await digestAfter(prefix)
-  if (hashed.length !== 64) return false
-  const k = littleEndian(hashed) % order
-  return nonce.add(key.multiply(k, false)).subtract(Point.BASE.multiply(s, false)).clearCofactor().is0()
-}
-
-async function signatureOf(url: string, fetcher: Fetcher): Promise<Uint8Array | null> {
-  const sig = await fetcher(`${url}.sig`, 1024, () => undefined).catch(() => null)
-  return sig && sig.status === 200 && !sig.tooLarge ? signatureBytes(sig.bytes) : null
-}
-
-/** A full package, downloaded to a file: the same checks, its digest taken where the file lies. */
 export async function fetchVerifiedFile(
   url: string,
   rules: PackageRules,
+  offer: Offer,
   download: Downloader,
   fetcher: Fetcher,
   onProgress: (progress: FetchProgress) => void = () => undefined,
 ): Promise<CheckedFile> {
-  if (addressRefusal(url, rules)) return { ok: false, refusal: 'address' }
-  const file = await download(url, rules.maxBytes, onProgress).catch(() => null)
+  const signed = await offeredManifest(url, rules, offer, fetcher)
+  if (typeof signed === 'string') return { ok: false, refusal: signed }
+  const file = await download(url, Math.min(rules.maxBytes, signed.manifest.size), onProgress).catch(() => null)
   if (!file || file.status !== 200) return { ok: false, refusal: 'download' }
-  if (file.size > rules.maxBytes) return { ok: false, refusal: 'size' }
-  const signature = await signatureOf(url, fetcher)
-  if (!signature || rules.publicKey.length !== 32) return { ok: false, refusal: 'signature' }
-  const good = await verifyDigested(signature, rules.publicKey, (prefix) => file.digest('SHA-512', prefix)).catch(() => false)
-  return good ? { ok: true, file } : { ok: false, refusal: 'signature' }
+  if (file.size > signed.manifest.size) return { ok: false, refusal: 'size' }
+  const sha256 = await file.digest('SHA-256').then(hex, () => null)
+  if (file.size !== signed.manifest.size || sha256 !== signed.manifest.sha256) return { ok: false, refusal: 'signature' }
+  return { ok: true, file, signed }
 }
 
-/** Fetches a package and its signature and accepts it only when every check passes. */
+/** Fetches a package and its signed manifest and accepts it only when every check passes. */
 export async function fetchVerified(
   url: string,
   rules: PackageRules,
+  offer: Offer,
   fetcher: Fetcher,
   onProgress: (progress: FetchProgress) => void = () => undefined,
 ): Promise<Checked> {
-  if (addressRefusal(url, rules)) return { ok: false, refusal: 'address' }
-  const body = await fetcher(url, rules.maxBytes, onProgress).catch(() => null)
+  const signed = await offeredManifest(url, rules, offer, fetcher)
+  if (typeof signed === 'string') return { ok: false, refusal: signed }
+  const { manifest } = signed
+  const body = await fetcher(url, Math.min(rules.maxBytes, manifest.size), onProgress).catch(() => null)
+  if (body?.redirected) return { ok: false, refusal: 'address' }
   if (!body || body.status !== 200) return { ok: false, refusal: 'download' }
-  if (body.tooLarge || body.bytes.length > rules.maxBytes) return { ok: false, refusal: 'size' }
-  const signature = await signatureOf(url, fetcher)
-  if (!signature || rules.publicKey.length !== 32) return { ok: false, refusal: 'signature' }
-  const good = await verifyAsync(signature, body.bytes, rules.publicKey).catch(() => false)
-  if (!good) return { ok: false, refusal: 'signature' }
-  return { ok: true, bytes: body.bytes, sha256: await sha256Hex(body.bytes) }
+  if (body.tooLarge) return { ok: false, refusal: 'size' }
+  const sha256 = await sha256Hex(body.bytes)
+  if (body.bytes.length !== manifest.size || sha256 !== manifest.sha256) return { ok: false, refusal: 'signature' }
+  return { ok: true, bytes: body.bytes, sha256, signed }
 }

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { strToU8, zipSync } from 'fflate'
+import { sha256Hex } from '@contract/packageManifest'
 import type { Release } from '@contract/upgrade'
 import { fake } from '../../tests/support/setup'
 import { publish } from '../../tests/support/packages'
@@ -163,6 +165,19 @@ describe('the hot-package update', () => {
     expect(fake().confirms.map((c) => c.content)).toEqual(['安装wgt文件失败[10]：空间不足'])
     expect(fake().loading.shown).toBe(false)
     expect(fake().restarts()).toBe(0)
+  })
+
+  it('on any platform, refuses a signed hot package whose zip holds more than its manifest lists', async () => {
+    const index = strToU8('<!doctype html>')
+    const content = zipSync({ 'index.html': index, '%2e%2e/%2e%2e/x.js': strToU8('evil') })
+    await publish(fake().packageFiles, PACKAGE, {
+      content,
+      files: [{ path: 'index.html', size: index.length, sha256: await sha256Hex(index) }],
+    })
+    await downWgt(PACKAGE, '', '104')
+    expect(fake().toasts).toEqual(['升级包校验未通过，已停止更新'])
+    expect(fake().installs).toEqual([])
+    expect(fake().loading.shown).toBe(false)
   })
 
   it.each([

@@ -12,6 +12,11 @@ export function versionNumber(versionName: string): number {
   return Number(String(versionName).replace(/\./g, ''))
 }
 
+/** The running app's version as the check compares it: the version code on Android, the dotted name without dots elsewhere. */
+export function runningVersion(identity: AppIdentity, platformName: string): number {
+  return platformName === 'android' ? identity.versionCode : versionNumber(identity.versionName)
+}
+
 /** What a `newVersions` reply asks for on this phone. */
 export type Action =
   | { kind: 'none' }
@@ -31,7 +36,7 @@ export function actionFor(
 ): Action {
   const android = platformName === 'android'
   const release = releaseOf(android ? data?.and : data?.ios)
-  const current = android ? identity.versionCode : versionNumber(identity.versionName)
+  const current = runningVersion(identity, platformName)
   // an equal version, or a title that is no number, is no upgrade
   if (!release || !(Number(release.title) > current)) return { kind: 'none' }
   const iosurl = android ? '' : String(release.url ?? '')

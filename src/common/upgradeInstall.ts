@@ -1,6 +1,7 @@
 // Fetching, checking and installing a package the version check offers.
 // Loaded only when there is one: the checks and installers stay out of the
 // screens that merely ask.
+import type { PackageManifest } from '@contract/packageManifest'
 import { updateSettings } from '@/config'
 import { platform } from '@/platform'
 import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
@@ -8,16 +9,17 @@ import { openAddress } from './address'
 import { apiOrigin } from './appApi'
 import type { Checked, CheckedFile, Refusal } from './packageCheck'
 import { isRecord } from './records'
-import { exclusive } from './upgrade'
+import { exclusive, runningVersion } from './upgrade'
 import { msg } from './util'
 
 export const UNTRUSTED_TEXT = '升级包地址不可信，已停止更新'
 export const REFUSED_TEXT = '升级包校验未通过，已停止更新'
+export const WRONG_VERSION_TEXT = '升级包版本与提供的版本不符，已停止更新'
 export const CANNOT_INSTALL_TEXT = '当前环境无法直接安装升级包，可以打开下载地址手动下载安装。'
 
 /** The member's one toast for a package that failed its checks. */
 export function refusalText(refusal: Refusal): string {
-  return refusal === 'address' ? UNTRUSTED_TEXT : REFUSED_TEXT
+  return refusal === 'address' ? UNTRUSTED_TEXT : refusal === 'version' ? WRONG_VERSION_TEXT : REFUSED_TEXT
 }
 
 /** The waiting text while a package downloads. */
@@ -37,25 +39,35 @@ async function packageRules() {
   }
 }
 
-/** Fetches and checks a package; the checking code loads only when a package is offered. */
-export async function fetchChecked(url: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
+/** Release `version` must be the one offered and above the running app. */
+function offerOf(version: string) {
+  const { identity, platformName } = platform.runtime
+  return { version, running: runningVersion(identity, platformName) }
+}
+
+/** Fetches and checks the package of release `version`; the checking code loads only when a package is offered. */
+export async function fetchChecked(url: string, version: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
   const { fetchVerified } = await import('./packageCheck')
-  return fetchVerified(url, await packageRules(), platform.updates.fetchBytes, onProgress)
+  return fetchVerified(url, await packageRules(), offerOf(version), platform.updates.fetchBytes, onProgress)
 }
 
 /** How a full-package install ended: started, held back by the install permission, refused, or failed. */
 export type FullOutcome = 'started' | 'not-allowed' | 'download' | Refusal | 'install'
 
 /**
- * The full package: the install permission first (before megabytes are spent),
- * then the download to a file, its checks, and the system installer; an
- * installer that did not start is a failure.
+ * The full package of release `version`: the install permission first (before
+ * megabytes are spent), then the download to a file, its checks, and the system
+ * installer; an installer that did not start is a failure.
  */
-export async function installFullPackage(url: string, onProgress: (progress: FetchProgress) => void): Promise<FullOutcome> {
+export async function installFullPackage(
+  url: string,
+  version: string,
+  onProgress: (progress: FetchProgress) => void,
+): Promise<FullOutcome> {
   const { updates } = platform
   if (!(await updates.allowFullInstall().catch(() => false))) return 'not-allowed'
   const { fetchVerifiedFile } = await import('./packageCheck')
-  const checked = await fetchVerifiedFile(url, await packageRules(), updates.downloadFull, updates.fetchBytes, onProgress).catch(
+  const checked = await fetchVerifiedFile(url, await packageRules(), offerOf(version), updates.downloadFull, updates.fetchBytes, onProgress).catch(
     (): CheckedFile => ({ ok: false, refusal: 'download' }),
   )
   if (!checked.ok) return checked.refusal
@@ -87,9 +99,9 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
     const { updates, ui } = platform
     if (!updates.canInstallHot) return offerDownload(pathfile)
     ui.showLoading({ title: '下载更新文件...', mask: true })
-    const checked = await fetchChecked(pathfile, (progress) => ui.showLoading({ title: progressText(progress), mask: true })).catch(
-      (): Checked => ({ ok: false, refusal: 'download' }),
-    )
+    const checked = await fetchChecked(pathfile, version, (progress) =>
+      ui.showLoading({ title: progressText(progress), mask: true }),
+    ).catch((): Checked => ({ ok: false, refusal: 'download' }))
     if (!checked.ok) {
       ui.hideLoading()
       if (checked.refusal !== 'download') return msg(refusalText(checked.refusal))
@@ -98,8 +110,22 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
       return
     }
     ui.showLoading({ title: '开始安装', mask: true })
-    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256 })
+    // the bundle's files are checked on every platform, before any installer unpacks them
+    if (!(await holdsItsManifest(checked.bytes, checked.signed.manifest))) {
+      ui.hideLoading()
+      return msg(REFUSED_TEXT)
+    }
+    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256, signed: checked.signed })
   })
+}
+
+/** Whether a hot package's zip is exactly its manifest's files, each a safe path, within the unpacked bound. */
+async function holdsItsManifest(bytes: Uint8Array, manifest: PackageManifest): Promise<boolean> {
+  const { bundleFiles } = await import('@/platform/updates/bundleCache')
+  return bundleFiles(bytes, manifest, updateSettings.maxUnpackedBytes).then(
+    () => true,
+    () => false,
+  )
 }
 
 async function installWgt(pkg: VerifiedPackage): Promise<void> {

@@ -97,6 +97,7 @@ export function browserPlatform(): Platform {
     updates: browserUpdates({
       version: appIdentity.versionName.replace(/\./g, ''),
       startBoundMs: updateSettings.startBoundMs,
+      maxUnpackedBytes: updateSettings.maxUnpackedBytes,
     }),
     timers: browserTimers,
     origin: () => window.location.origin,

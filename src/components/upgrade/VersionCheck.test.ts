@@ -30,7 +30,7 @@ function runtime(overrides: Partial<Runtime> = {}, updates: Partial<Updates> = {
   platform.updates = {
     ...platform.updates,
     fetchBytes: (url, max, progress) => {
-      if (!url.endsWith('.sig')) calls.downloaded.push(url)
+      if (!url.includes('.manifest.json')) calls.downloaded.push(url)
       return fetchBytes(url, max, progress)
     },
     downloadFull: (url, max, progress) => {
@@ -236,7 +236,7 @@ describe('the settings screen version row', () => {
     expect(dialog(app)?.textContent).toContain('新功能')
   })
 
-  it('installs a newer hot package from the dialog after checking it', async () => {
+  it("installs a newer hot package from the dialog with the home screen's waiting texts, result and restart", async () => {
     runtime()
     await publish(fake().packageFiles, 'https://api.test/w.zip')
     fake().http.on('user/userinfo', ok({ nickname: '小林' }))
@@ -245,6 +245,9 @@ describe('the settings screen version row', () => {
     await tap(app.top(), '版本更新版本号：1.0.3')
     await vi.advanceTimersByTimeAsync(100)
     await confirmUpgrade(app)
+    await vi.waitFor(() => expect(fake().restarts()).toBe(1))
     expect(fake().installs.map(({ kind, pkg }) => [kind, pkg.url, pkg.version])).toEqual([['hot', 'https://api.test/w.zip', '104']])
+    expect(fake().loading.history).toEqual(expect.arrayContaining(['show:下载更新文件...', 'show:开始安装', 'show:安装wgt文件...', 'hide']))
+    expect(fake().confirms.map((c) => c.content)).toEqual(['应用资源更新完成！'])
   })
 })

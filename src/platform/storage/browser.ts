@@ -1,4 +1,4 @@
-import type { KeyValueStore, StorageKey } from './types'
+import { STORAGE_KEYS, type KeyValueStore, type StorageKey } from './types'
 
 // Private-mode browsers may refuse storage; the app then works for the session only.
 const memory = new Map<string, string>()
@@ -31,8 +31,15 @@ export const browserStorage: KeyValueStore = {
     memory.delete(key)
     store()?.removeItem(key)
   },
+  // the member's keys only: the origin's local storage is not the app's alone
   clear() {
     memory.clear()
-    store()?.clear()
+    for (const key of STORAGE_KEYS) {
+      try {
+        store()?.removeItem(key)
+      } catch {
+        /* refused: nothing was kept there */
+      }
+    }
   },
 }

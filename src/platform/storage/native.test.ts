@@ -1,4 +1,7 @@
+import { Preferences } from '@capacitor/preferences'
 import { describe, expect, it, vi } from 'vitest'
+import { nativeUpdates, type NativeUpdateDeps } from '../updates/native'
+import { browserStorage } from './browser'
 import { nativeStorage, type NativePreferences } from './native'
 
 /** Preferences in memory; `refuseWrites` plays a phone that will not save. */
@@ -11,7 +14,6 @@ function fakePreferences(initial: Record<string, string> = {}, refuseWrites = fa
       saved.set(key, value)
     },
     remove: async ({ key }) => void saved.delete(key),
-    clear: async () => saved.clear(),
   }
   return { plugin, saved }
 }
@@ -105,5 +107,25 @@ describe('the native key-value store', () => {
     // the refusal is noted without the value, which may be the login token
     expect(warn).toHaveBeenCalledWith('[storage] write failed', 'disk full')
     warn.mockRestore()
+  })
+
+  it("signing out clears the member's keys only: the updater's record of a bundle that failed to start stays", async () => {
+    localStorage.clear()
+    const updater = { list: async () => ({ bundles: [] }) } as unknown as NativeUpdateDeps['updater']
+    const updates = nativeUpdates({ updater, records: Preferences } as unknown as NativeUpdateDeps)
+    await Preferences.set({ key: 'brelmo.update.failed', value: JSON.stringify(['104']) })
+    const store = await nativeStorage(Preferences, null)
+    store.set('token', 'abc')
+    store.set('userid', '7')
+    await flush()
+    store.clear()
+    await vi.waitFor(async () => expect((await Preferences.keys()).keys).toEqual(['brelmo.update.failed']))
+    expect(await updates.failedVersions()).toEqual(['104'])
+
+    // the web build keeps the origin's other entries too
+    localStorage.setItem('other', 'kept')
+    browserStorage.set('token', 'abc')
+    browserStorage.clear()
+    expect([localStorage.getItem('token'), localStorage.getItem('other')]).toEqual([null, 'kept'])
   })
 })

@@ -3,12 +3,9 @@
 // start-up into memory, so reads stay synchronous; writes go through to the
 // phone in the background.
 import type { PreferencesPlugin } from '@capacitor/preferences'
-import type { KeyValueStore, StorageKey } from './types'
+import { STORAGE_KEYS, type KeyValueStore } from './types'
 
-export type NativePreferences = Pick<PreferencesPlugin, 'get' | 'set' | 'remove' | 'clear'>
-
-/** Every key the app keeps; the only keys read, moved or written. */
-export const STORAGE_KEYS: readonly StorageKey[] = ['token', 'userid', 'uid', 'cid', 'imgcode', 'lang', 'language']
+export type NativePreferences = Pick<PreferencesPlugin, 'get' | 'set' | 'remove'>
 
 function quietly(work: Promise<unknown>): void {
   // a write the phone refused leaves the value in memory for this session
@@ -68,9 +65,10 @@ export async function nativeStorage(preferences: NativePreferences, legacy: Stor
       values.delete(key)
       quietly(preferences.remove({ key }))
     },
+    // the member's keys only: Preferences also holds the updater's records of bundles that failed to start
     clear() {
       values.clear()
-      quietly(preferences.clear())
+      for (const key of STORAGE_KEYS) quietly(preferences.remove({ key }))
     },
   }
 }

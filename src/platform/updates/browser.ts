@@ -14,6 +14,8 @@ export interface BrowserUpdateOptions {
   /** this build's version as the version check numbers it ("1.0.3" gives "103") */
   version: string
   startBoundMs: number
+  /** a hot package that unpacks to more is refused */
+  maxUnpackedBytes: number
 }
 
 function workerSupported(): boolean {

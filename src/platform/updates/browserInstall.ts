@@ -9,7 +9,7 @@ import { failedVersions, tell } from './workerClient'
 export { failedVersions, fetchBytes }
 
 export async function installHot(pkg: VerifiedPackage, options: BrowserUpdateOptions): Promise<void> {
-  await writeBundle(pkg)
+  await writeBundle(pkg, options.maxUnpackedBytes)
   await tell({ type: 'stage', version: pkg.version, boundMs: options.startBoundMs })
 }
 

@@ -10,6 +10,11 @@ const pkg: VerifiedPackage = {
   version: '104',
   bytes: new Uint8Array([1, 2, 250]),
   sha256: 'ab'.repeat(32),
+  signed: {
+    manifest: { version: '104', size: 3, sha256: 'ab'.repeat(32), files: [] },
+    bytes: new Uint8Array(0),
+    signature: new Uint8Array(0),
+  },
 }
 
 /**

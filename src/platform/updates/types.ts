@@ -1,11 +1,14 @@
 // Installing upgrades: fetching a package's bytes, and the installers of this
 // phone. Nothing here checks a package; callers hand over only verified ones.
+import type { SignedManifest } from '@contract/packageManifest'
 
 export interface FetchedBytes {
   status: number
   bytes: Uint8Array
   /** the body was longer than the bound asked for; `bytes` is then incomplete */
   tooLarge: boolean
+  /** the server answered with a redirect, which is never followed; `bytes` is then empty */
+  redirected?: boolean
 }
 
 export interface FetchProgress {
@@ -22,6 +25,8 @@ export interface VerifiedPackage {
   bytes: Uint8Array
   /** lower-case hex SHA-256 of `bytes` */
   sha256: string
+  /** the manifest the package was accepted by, with its exact bytes and signature */
+  signed: SignedManifest
 }
 
 /** A full package downloaded to a file of the app; its bytes stay outside the page. */
