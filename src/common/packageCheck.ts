@@ -87,7 +87,12 @@ async function fetchManifest(url: string, rules: PackageRules, fetcher: Fetcher)
 }
 
 /** The signed manifest of a package at an allowed address, naming the release offered; or why not. */
-async function offeredManifest(url: string, rules: PackageRules, offer: Offer, fetcher: Fetcher): Promise<SignedManifest | Refusal | 'download'> {
+async function offeredManifest(
+  url: string,
+  rules: PackageRules,
+  offer: Offer,
+  fetcher: Fetcher,
+): Promise<SignedManifest | Refusal | 'download'> {
   if (addressRefusal(url, rules)) return 'address'
   const signed = await fetchManifest(url, rules, fetcher)
   if (typeof signed === 'string') return signed

@@ -67,9 +67,14 @@ export async function installFullPackage(
   const { updates } = platform
   if (!(await updates.allowFullInstall().catch(() => false))) return 'not-allowed'
   const { fetchVerifiedFile } = await import('./packageCheck')
-  const checked = await fetchVerifiedFile(url, await packageRules(), offerOf(version), updates.downloadFull, updates.fetchBytes, onProgress).catch(
-    (): CheckedFile => ({ ok: false, refusal: 'download' }),
-  )
+  const checked = await fetchVerifiedFile(
+    url,
+    await packageRules(),
+    offerOf(version),
+    updates.downloadFull,
+    updates.fetchBytes,
+    onProgress,
+  ).catch((): CheckedFile => ({ ok: false, refusal: 'download' }))
   if (!checked.ok) return checked.refusal
   return updates.installFull(checked.file).then(
     () => 'started' as const,

@@ -1,14 +1,10 @@
-// The page loaded afresh, but only when the app's own address answers: offline,
-// a reload would leave the app for the browser's error page.
+// The page loaded afresh, but only while the network is up: offline, a reload
+// would leave the app for the browser's error page.
+import { networkUnreachable } from '../http/reachability'
 
-/** Reloads the page if a request for its address gets a good reply; false otherwise. */
+/** Reloads the page unless the browser is offline or the last call got no reply; says whether it did. */
 export async function reloadWhenReachable(): Promise<boolean> {
-  try {
-    const reply = await fetch(location.href.split('#')[0], { method: 'HEAD', cache: 'no-store' })
-    if (!reply.ok) return false
-  } catch {
-    return false
-  }
+  if (!navigator.onLine || networkUnreachable.value) return false
   location.reload()
   return true
 }

@@ -108,6 +108,19 @@ describe('a screen chunk that fails to load after a deploy', () => {
       vi.useRealTimers()
     }
   })
+
+  it('does not reload while the browser is offline: the chunk is only out of reach', () => {
+    const reload = vi.spyOn(window.location, 'reload').mockImplementation(() => undefined)
+    const online = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false)
+    try {
+      sessionStorage.clear()
+      expect(reloadOnceForStaleChunk()).toBe(false)
+      expect(reload).not.toHaveBeenCalled()
+    } finally {
+      online.mockRestore()
+      reload.mockRestore()
+    }
+  })
 })
 
 describe('registering the service worker', () => {

@@ -69,9 +69,12 @@ const RELOAD_WINDOW_MS = 30_000
 
 /**
  * Reloads the page into the current bundle when it has not just done so;
- * false when it has (the chunk is missing from the current bundle too).
+ * false when it has (the chunk is missing from the current bundle too), and
+ * while offline, when the chunk is only out of reach and a reload would leave
+ * the app for the browser's error page.
  */
 export function reloadOnceForStaleChunk(): boolean {
+  if (!navigator.onLine) return false
   try {
     const last = Number(sessionStorage.getItem(RELOADED_KEY)) || 0
     if (Date.now() - last < RELOAD_WINDOW_MS) return false
