@@ -103,9 +103,9 @@ describe('a screen whose code cannot be fetched', () => {
   })
 
   it.each([
-    ['answers', true, false],
-    ['does not answer', false, true],
-  ])("when a retry fails too and the app's address %s, the page loads afresh or the failed state stays", async (_case, answers, stays) => {
+    ['is up', true, false],
+    ['is down', false, true],
+  ])('when a retry fails too and the network %s, the page loads afresh or the failed state stays', async (_case, answers, stays) => {
     const freshPage = vi.fn(async () => answers)
     const { router, fetched, top, tap, flush } = setup({ 'pages/index/index': 2 }, freshPage)
     router.start(null)
