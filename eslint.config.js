@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import globals from 'globals'
 
-// House rules: the layers point down only (screens → components → common → platform,
+// House rules: the layers point down only (screens → components → data → common → platform,
 // contract/ beneath all of them, the server beside the app with only contract/ shared),
 // nothing imports a screen (the registry loads them by glob), and only src/platform
 // touches the browser: network, storage, address bar, history, document, timers.
@@ -39,13 +39,17 @@ const layers = [
   {
     files: ['src/platform/**'],
     patterns: [
-      folders(['common', 'components', 'pages'], 'The platform knows nothing of the mall: it imports only platform/ and contract/.'),
+      folders(['common', 'data', 'components', 'pages'], 'The platform knows nothing of the mall: it imports only platform/ and contract/.'),
       registryAndStart,
     ],
   },
   {
     files: ['src/common/**'],
-    patterns: [folders(['components', 'pages'], 'common/ sits below the components and screens.'), registryAndStart],
+    patterns: [folders(['data', 'components', 'pages'], 'common/ sits below the data layer, the components and screens.'), registryAndStart],
+  },
+  {
+    files: ['src/data/**'],
+    patterns: [folders(['components', 'pages'], 'The data layer sits below the components and screens.'), registryAndStart],
   },
   {
     files: ['src/components/**'],
