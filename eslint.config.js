@@ -39,13 +39,19 @@ const layers = [
   {
     files: ['src/platform/**'],
     patterns: [
-      folders(['common', 'data', 'components', 'pages'], 'The platform knows nothing of the mall: it imports only platform/ and contract/.'),
+      folders(
+        ['common', 'data', 'components', 'pages'],
+        'The platform knows nothing of the mall: it imports only platform/ and contract/.',
+      ),
       registryAndStart,
     ],
   },
   {
     files: ['src/common/**'],
-    patterns: [folders(['data', 'components', 'pages'], 'common/ sits below the data layer, the components and screens.'), registryAndStart],
+    patterns: [
+      folders(['data', 'components', 'pages'], 'common/ sits below the data layer, the components and screens.'),
+      registryAndStart,
+    ],
   },
   {
     files: ['src/data/**'],
