@@ -177,7 +177,7 @@ describe('a purchase from the cart', () => {
     await eventually(() => shown().locator('.cart__total').textContent()).toBe(`合计:${total}PW`)
     await button('去结算(2)').click()
     await eventually(() => title().textContent()).toBe('订单结算')
-    expect(await shown().getByText('X3').count()).toBe(1)
+    await eventually(() => shown().getByText('X3').count()).toBe(1)
   })
 
   it('adds the first address through the region picker, and the checkout takes it', async () => {
