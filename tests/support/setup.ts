@@ -2,6 +2,7 @@ import { beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { resetReachability } from '@/platform/http/reachability'
 import { forgetEarly } from '@/common/exchange'
+import { forgetMember } from '@/data/sharedMember'
 import { createFakePlatform, type FakePlatform } from './fakePlatform'
 
 // installed before any test module loads, so the endpoint catalogue is built on the fake origin
@@ -18,4 +19,5 @@ beforeEach(() => {
   installPlatform(current.platform)
   resetReachability()
   forgetEarly()
+  forgetMember()
 })
