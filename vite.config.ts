@@ -8,6 +8,7 @@ import { contentSecurityPolicy } from './server/static.ts'
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
+import { deepLinkScreens } from './src/firstLoadTable.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -23,8 +24,6 @@ export const appDefines = {
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
 const BOOT = './src/boot.ts'
-/** Screens members are often sent to by a link, as in src/firstLoads.ts (a shared product, the cart): the page lists their files. */
-const DEEP_LINK_SCREENS = ['pages/productDetail/productDetail', 'pages/index/car']
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -166,7 +165,7 @@ export default defineConfig(({ mode }) => ({
     vue(),
     icons({ compiler: 'vue3' }),
     securityPolicyMeta(apiOrigin(mode)),
-    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], DEEP_LINK_SCREENS, apiOrigin(mode)),
+    preloadFirstScreen(['./src/screens.ts', './src/pages/index/index.vue'], deepLinkScreens(), apiOrigin(mode)),
     serviceWorker(),
   ],
   define: {

@@ -23,10 +23,11 @@ describe('download budgets', () => {
   // the colour tokens and tap targets, the security policy in the HTML, the
   // start-up script's own file (boot.ts) and the page's list of deep-link screen
   // files (0.3 KB, which let a shared product's screen load beside the entry) took
-  // it past, so this ceiling holds the ground won
-  it('keeps the entry within 43.5 KB and the entry with the home screen within 65 KB', () => {
+  // it past, so this ceiling holds the ground won; the home's share grew by the
+  // typed calls and the first-loads table (0.25 KB)
+  it('keeps the entry within 43.5 KB and the entry with the home screen within 65.25 KB', () => {
     expect(sizes.entry).toBeLessThanOrEqual(43.5 * KB)
-    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65 * KB)
+    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65.25 * KB)
   })
 
   it('keeps every other screen within 30 KB of its own beyond the entry', () => {

@@ -8,7 +8,7 @@ import { request, type Failure, type Method } from '@/common/request'
 type Paths = typeof endpointPaths
 /** The catalogue keys the contract describes (`forgetpwd` is listed but nothing calls it). */
 export type CallKey = { [K in keyof Paths]: Paths[K] extends EndpointPath ? K : never }[keyof Paths]
-type PathOf<K extends CallKey> = Paths[K] & EndpointPath
+export type PathOf<K extends CallKey> = Paths[K] & EndpointPath
 
 export interface CallOptions<D> {
   /** POST unless said otherwise: most calls are POST, a few screens call theirs by GET. */
@@ -33,19 +33,19 @@ export type Api = { readonly [K in CallKey]: Call<PathOf<K>> }
 
 /** The call of one catalogue key, typed by its path. */
 export function callOf<K extends CallKey>(key: K): Call<PathOf<K>> {
-  return (fields, options = {}) => {
+  return (fields, { method = 'POST', overlay, onSuccess, onFailure } = {}) => {
     const reply = new Promise<Envelope<DataOf<PathOf<K>>>>((resolve, reject) =>
       request<PathOf<K>>(
         appApi[key] as ApiUrl<PathOf<K>>,
         fields,
-        options.method ?? 'POST',
-        options.overlay ?? false,
+        method,
+        overlay,
         (res) => {
-          options.onSuccess?.(res)
+          onSuccess?.(res)
           resolve(res)
         },
         (failure) => {
-          options.onFailure?.(failure)
+          onFailure?.(failure)
           reject(failure)
         },
       ),

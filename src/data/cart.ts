@@ -8,6 +8,7 @@ import { amount } from '@/common/money'
 import { isRecord } from '@/common/records'
 import { msg } from '@/common/util'
 import { api } from './api'
+import { sendFirstLoad } from './firstLoad'
 
 export interface CartItem extends CartLine {
   /** Quantity in the stepper and the totals: the server's stored `count`. */
@@ -99,7 +100,8 @@ export function useCart() {
   }
 
   function cartLists(keepTicks = false) {
-    void api.cartgoods(
+    void sendFirstLoad(
+      'cartgoods',
       {},
       {
         onSuccess(res) {

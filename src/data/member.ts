@@ -7,6 +7,7 @@ import { useLoadState, type LoadState } from '@/common/loadState'
 import { recordOf } from '@/common/records'
 import type { Failure, Method } from '@/common/request'
 import { platform } from '@/platform'
+import type { MemberRecord } from '@contract/core'
 import { api } from './api'
 import { sharedMember as shared, type Member } from './sharedMember'
 
@@ -22,19 +23,14 @@ export interface FetchOptions {
 /** Fetches the member record into the shared one; resolves with it. */
 export function fetchMember({ method = 'POST', onSuccess, onFailure }: FetchOptions = {}): Promise<Member> {
   const token = platform.storage.get('token')
-  const fetched = api
-    .userinfo(
-      {},
-      {
-        method,
-        onSuccess(res) {
-          shared.value = { token, record: recordOf(res.data) }
-          onSuccess?.(shared.value.record)
-        },
-        onFailure,
-      },
-    )
-    .then(() => shared.value.record)
+  const options = {
+    onSuccess(res: { data: MemberRecord }) {
+      shared.value = { token, record: recordOf(res.data) }
+      onSuccess?.(shared.value.record)
+    },
+    onFailure,
+  }
+  const fetched = api.userinfo({}, { ...options, method }).then(() => shared.value.record)
   fetched.catch(() => undefined)
   return fetched
 }
