@@ -6,6 +6,7 @@ import { readFile, stat } from 'node:fs/promises'
 import { extname, join, sep } from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 import type { Context } from 'hono'
+import { contentSecurityPolicy } from '../contract/securityPolicy'
 
 export interface StaticFolders {
   dist: string
@@ -15,32 +16,6 @@ export interface StaticFolders {
   releases?: string
   /** origins besides this one that the app may call and show pictures from */
   extraOrigins?: readonly string[]
-}
-
-/**
- * What the served app may load: its own scripts only; styles of its own plus
- * inline style attributes (the component library sets them); pictures and
- * calls from here and the given origins; data: pictures (the invitation QR
- * code, inline icons) and blob: ones (a picked picture's preview); its own
- * service worker and manifest; never a plugin, and never inside a frame.
- */
-export function contentSecurityPolicy(extraOrigins: readonly string[] = [], forMeta = false): string {
-  const others = extraOrigins.map((origin) => ` ${origin}`).join('')
-  return [
-    "default-src 'self'",
-    "script-src 'self'",
-    "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob:${others}`,
-    `connect-src 'self'${others}`,
-    "font-src 'self'",
-    "worker-src 'self'",
-    "manifest-src 'self'",
-    "object-src 'none'",
-    "base-uri 'self'",
-    "form-action 'self'",
-    // only a header can keep the page out of frames; a <meta> policy must not name it
-    ...(forMeta ? [] : ["frame-ancestors 'none'"]),
-  ].join('; ')
 }
 
 const CONTENT_TYPES: Record<string, string> = {
