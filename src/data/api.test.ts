@@ -3,6 +3,9 @@ import { fake } from '../../tests/support/setup'
 import { failure, ok } from '../../tests/support/fakePlatform'
 import { api } from './api'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('shop/addcart', 'user/userinfo'))
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

@@ -1,9 +1,9 @@
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { resetReachability } from '@/platform/http/reachability'
 import { forgetEarly } from '@/common/exchange'
 import { forgetMember } from '@/data/sharedMember'
-import { createFakePlatform, type FakePlatform } from './fakePlatform'
+import { assertAllRegistered, createFakePlatform, type FakePlatform } from './fakePlatform'
 
 // installed before any test module loads, so the endpoint catalogue is built on the fake origin
 let current: FakePlatform = createFakePlatform()
@@ -21,3 +21,5 @@ beforeEach(() => {
   forgetEarly()
   forgetMember()
 })
+
+afterEach(() => assertAllRegistered(current.http))

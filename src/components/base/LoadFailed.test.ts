@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
-import { failure, ok, type Reply } from '../../../tests/support/fakePlatform'
+import { failure, HOME_PATHS, ok, type Reply } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow(...HOME_PATHS, 'currency/checkgift', 'user/likegoods', 'user/sign'))
 
 const offline: Reply = { transportError: true }
 const serverError: Reply = { status: 500, text: '<html>502 Bad Gateway</html>' }

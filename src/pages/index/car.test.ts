@@ -1,8 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
-import { failure, ok } from '../../../tests/support/fakePlatform'
+import { failure, HOME_PATHS, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { calcHandle, checkAll, fromCartlist } from '@/data/cart'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() =>
+  fake().http.allow(
+    ...HOME_PATHS,
+    'address/getDefault',
+    'index/goodDetail',
+    'payment/getpaytype',
+    'queue/kf',
+    'shop/delcart',
+    'shop/dochose',
+    'user/likegoods',
+  ),
+)
 
 const line = (id: number, price: number | string, count: number, is_chose = 0) => ({
   id,

@@ -8,6 +8,9 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
 import { shippingTag } from './productDetail'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('address/getDefault', 'payment/getpaytype', 'user/likegoods'))
+
 const openViewer = vi.fn()
 vi.mock('./parts/viewer.ts', () => ({ openViewer: (images: string[]) => openViewer(images), closeViewer: () => false }))
 
