@@ -1,29 +1,18 @@
 // The address book: the member's addresses, the default mark, deletion.
-import { shallowRef, triggerRef } from 'vue'
+import { triggerRef } from 'vue'
 import type { AddressRecord } from '@contract/purchase'
-import { useLoadState } from '@/common/loadState'
-import { recordsOf } from '@/common/records'
 import { msg } from '@/common/util'
 import { api } from './api'
+import { useRecords } from './record'
 
 export const isDefault = (item: AddressRecord) => Number(item.is_default) === 1
 
 export function useAddressBook() {
-  const list = shallowRef<AddressRecord[]>([])
-  const load = useLoadState(getList)
-
-  function getList() {
-    void api.address_index(
-      {},
-      {
-        onSuccess: (res) => {
-          list.value = recordsOf(res.data)
-          load.succeeded()
-        },
-        onFailure: (failure) => load.failedToLoad(failure),
-      },
-    )
-  }
+  const {
+    list,
+    load,
+    get: getList,
+  } = useRecords<AddressRecord>((done, failed) => void api.address_index({}, { onSuccess: (res) => done(res.data), onFailure: failed }))
 
   /** The server's message, and the mark moved at once: only one address is the default. */
   function setDefault(item: AddressRecord) {

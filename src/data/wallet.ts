@@ -3,13 +3,11 @@
 import { ref, shallowRef } from 'vue'
 import type { DataOf } from '@contract/index'
 import type { BalanceType, LedgerEntry, TransferPreCheck } from '@contract/wallet'
-import { appApi } from '@/common/appApi'
 import { doneWithRecords, usePaging } from '@/common/paging'
 import { recordOf } from '@/common/records'
-import { createSigner } from '@/common/signing'
-import { platform } from '@/platform'
 import { onReachBottom } from '@/platform/router'
 import { api } from './api'
+import { useMemberSigner } from './signer'
 
 type Pre<P extends 'currency/gx2gt_pre' | 'currency/gt2gx_pre'> = Partial<DataOf<P>>
 
@@ -22,7 +20,7 @@ export interface MoveSteps {
 export function useConversion() {
   const gx = shallowRef<Pre<'currency/gx2gt_pre'>>({})
   const gt = shallowRef<Pre<'currency/gt2gx_pre'>>({})
-  const sign = createSigner(appApi.get_signs)
+  const sign = useMemberSigner()
 
   function getGx() {
     void api.gx2gt_pre({}, { onSuccess: (res) => (gx.value = recordOf(res.data)) })
@@ -40,7 +38,7 @@ export function useConversion() {
    * (nothing is sent). A failure fetches a new pair: the server spent the old one.
    */
   async function convert(direction: 1 | 2, amount: string, steps: MoveSteps): Promise<boolean> {
-    const signed = await sign.sign({ user_id: platform.storage.get('userid') })
+    const signed = await sign.signed()
     if (!signed) return false
     const onFailure = () => {
       void refreshSign()
