@@ -148,10 +148,15 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   const group = { includeDependenciesRecursively: false }
   let bootModules: Set<string> | undefined
   const boot = (id: string, ctx: ChunkingContext) => ((bootModules ??= staticClosure(file(BOOT), ctx)).has(id) ? 'boot' : null)
+  // the data layer's composables that two screens or more share (beyond the home's) in
+  // one chunk: one more name in the screen table instead of one per domain
+  const dataLayer = file('./src/data/')
+  const data = (id: string) => (id.startsWith(dataLayer) ? 'data-layer' : null)
   return [
     { ...group, name: boot, debugName: 'boot', priority: 3 },
     { ...group, name: named('screen-kit'), debugName: 'screen-kit', minShareCount: 4, priority: 2 },
     { ...group, name: named('home-shared'), debugName: 'home-shared', minShareCount: 2, priority: 1 },
+    { ...group, name: data, debugName: 'data-layer', minShareCount: 2, priority: 0 },
   ]
 }
 
