@@ -6,8 +6,6 @@ import { startEarly, type EarlyServices } from '@/common/exchange'
 import type { Query } from '@/platform/router/stack'
 import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from './firstLoadTable'
 
-export { HOME_ROUTE } from './firstLoadTable'
-
 /** Starts the first loads of the route (no route: the home), if it has any listed. */
 export function startFirstLoads(route: string, query: Query, api: AppApi, services: EarlyServices): void {
   const opened = route || HOME_ROUTE
