@@ -3,7 +3,7 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import globals from 'globals'
 
-// House rules: the layers point down only (screens → components → common → platform,
+// House rules: the layers point down only (screens → components → data → common → platform,
 // contract/ beneath all of them, the server beside the app with only contract/ shared),
 // nothing imports a screen (the registry loads them by glob), and only src/platform
 // touches the browser: network, storage, address bar, history, document, timers.
@@ -32,20 +32,40 @@ const screenByAlias = {
 const screenNearby = (regexes) =>
   regexes.map((regex) => ({ regex, message: 'Nothing imports a screen: share the piece from components/ or parts/.' }))
 
-/** Every block repeats the Vant rule: the last block that sets a rule for a file wins. */
-const restrictImports = (...patterns) => ['error', { ...vantImports, patterns: [...vantImports.patterns, ...patterns] }]
+// Only the stand-in's own files, the journeys (the tests' start-up runs it) and the
+// scripts that drive it import server/; what the app and the build share with it
+// lives in contract/.
+const standIn = {
+  regex: String.raw`^(\./|(\./)?(\.\./)+)server(/|$)`,
+  message: 'Nothing outside server/ imports the stand-in: share the piece through contract/.',
+}
+const standInAllowed = ['server/**', 'e2e/**', 'scripts/**']
+
+/** Every block repeats the Vant rule and the stand-in's: the last block that sets a rule for a file wins. */
+const restrictImports = (...patterns) => ['error', { ...vantImports, patterns: [...vantImports.patterns, standIn, ...patterns] }]
+const restrictImportsBesideStandIn = (...patterns) => ['error', { ...vantImports, patterns: [...vantImports.patterns, ...patterns] }]
 
 const layers = [
   {
     files: ['src/platform/**'],
     patterns: [
-      folders(['common', 'components', 'pages'], 'The platform knows nothing of the mall: it imports only platform/ and contract/.'),
+      folders(
+        ['common', 'data', 'components', 'pages'],
+        'The platform knows nothing of the mall: it imports only platform/ and contract/.',
+      ),
       registryAndStart,
     ],
   },
   {
     files: ['src/common/**'],
-    patterns: [folders(['components', 'pages'], 'common/ sits below the components and screens.'), registryAndStart],
+    patterns: [
+      folders(['data', 'components', 'pages'], 'common/ sits below the data layer, the components and screens.'),
+      registryAndStart,
+    ],
+  },
+  {
+    files: ['src/data/**'],
+    patterns: [folders(['components', 'pages'], 'The data layer sits below the components and screens.'), registryAndStart],
   },
   {
     files: ['src/components/**'],
@@ -146,11 +166,15 @@ export default tseslint.config(
     files: ['src/platform/**/*.vue', 'src/components/base/RichText.vue'],
     rules: { 'vue/no-v-html': 'off' },
   },
-  ...layers.flatMap(({ files, patterns, screens = [] }) => [
-    { files, rules: { 'no-restricted-imports': restrictImports(...patterns, ...screens) } },
-    // a test may import the screen it tests
-    { files: files.map((glob) => [glob, '**/*.test.ts']), rules: { 'no-restricted-imports': restrictImports(...patterns) } },
-  ]),
+  { files: standInAllowed, rules: { 'no-restricted-imports': restrictImportsBesideStandIn() } },
+  ...layers.flatMap(({ files, patterns, screens = [] }) => {
+    const restrict = files.some((glob) => standInAllowed.includes(glob)) ? restrictImportsBesideStandIn : restrictImports
+    return [
+      { files, rules: { 'no-restricted-imports': restrict(...patterns, ...screens) } },
+      // a test may import the screen it tests
+      { files: files.map((glob) => [glob, '**/*.test.ts']), rules: { 'no-restricted-imports': restrict(...patterns) } },
+    ]
+  }),
   {
     // start-up (src/main.ts, and src/boot.ts before it) wires the browser to the platform; tests drive the browser themselves
     files: ['src/**/*.{ts,vue}'],

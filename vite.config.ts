@@ -9,6 +9,7 @@ import { contentSecurityPolicy, policySources, type PolicySources } from './cont
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
+import { deepLinkScreens } from './src/firstLoadTable.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -24,8 +25,6 @@ export const appDefines = {
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
 const BOOT = './src/boot.ts'
-/** Screens members are often sent to by a link, as in src/firstLoads.ts (a shared product, the cart): the page lists their files. */
-const DEEP_LINK_SCREENS = ['pages/productDetail/productDetail', 'pages/index/car']
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -151,10 +150,15 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   const group = { includeDependenciesRecursively: false }
   let bootModules: Set<string> | undefined
   const boot = (id: string, ctx: ChunkingContext) => ((bootModules ??= staticClosure(file(BOOT), ctx)).has(id) ? 'boot' : null)
+  // the data layer's composables that two screens or more share (beyond the home's) in
+  // one chunk: one more name in the screen table instead of one per domain
+  const dataLayer = file('./src/data/')
+  const data = (id: string) => (id.startsWith(dataLayer) ? 'data-layer' : null)
   return [
     { ...group, name: boot, debugName: 'boot', priority: 3 },
     { ...group, name: named('screen-kit'), debugName: 'screen-kit', minShareCount: 4, priority: 2 },
     { ...group, name: named('home-shared'), debugName: 'home-shared', minShareCount: 2, priority: 1 },
+    { ...group, name: data, debugName: 'data-layer', minShareCount: 2, priority: 0 },
   ]
 }
 
@@ -180,7 +184,7 @@ export default defineConfig(({ mode, command }) => {
       securityPolicyMeta(sources),
       preloadFirstScreen(
         ['./src/screens.ts', './src/pages/index/index.vue'],
-        DEEP_LINK_SCREENS,
+        deepLinkScreens(),
         (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
       ),
       serviceWorker({ version: versionCodeOf(version), publicKey, policy: contentSecurityPolicy(sources) }),

@@ -155,8 +155,12 @@ export interface CatalogueEndpoints {
   'index/moduleInfo': Endpoint<ById & { type: number | string }, SubCategory[]>
   'index/goodDetail': Endpoint<ById, GoodDetail>
   'shop/goodslist': Endpoint<Page & { keyword?: string; cid?: number | string }, CategoryPage>
-  /** Adds one product to the member's cart; the server decides the quantity. */
-  'shop/addcart': Endpoint<{ pid: number }, null>
+  /**
+   * Changes the member's cart line of a product by `num` (1 when absent): the quantity
+   * chosen when adding, or +1/-1 from the cart. The line stays within 1..999; a change
+   * beyond is refused.
+   */
+  'shop/addcart': Endpoint<{ pid: number | string; num?: number }, null>
   'user/likegoods': Endpoint<None, ProductRecord[]>
   /** The stores the member follows, all at once. */
   'user/storelist': Endpoint<None, StoreRecord[]>

@@ -24,7 +24,8 @@ describe('download budgets', () => {
   // start-up script's own file (boot.ts) and the page's list of deep-link screen
   // files (0.3 KB, which let a shared product's screen load beside the entry) took
   // it past, so this ceiling holds the ground won; failed screens healing by
-  // themselves when the network is back added 0.15 KB to the entry with the home screen
+  // themselves when the network is back added 0.15 KB to the entry with the home
+  // screen, and the typed calls and the first-loads table 0.25 KB to the home's share
   it('keeps the entry within 43.5 KB and the entry with the home screen within 65.25 KB', () => {
     expect(sizes.entry).toBeLessThanOrEqual(43.5 * KB)
     expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65.25 * KB)

@@ -13,7 +13,6 @@ export const apiOriginSetting: string = (import.meta.env.VITE_API_ORIGIN ?? '').
 
 /** Advert unit ids of the operator's advert account. */
 export const advertUnits = {
-  splash: Number(import.meta.env.VITE_AD_SPLASH ?? 1760956996),
   dailyRewardedVideo: Number(import.meta.env.VITE_AD_DAILY_VIDEO ?? 1547666473),
   rewardVideo: import.meta.env.VITE_AD_REWARD_VIDEO ?? 'rv1',
   native: import.meta.env.VITE_AD_NATIVE ?? 'n1',

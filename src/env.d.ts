@@ -2,7 +2,6 @@
 
 interface ImportMetaEnv {
   readonly VITE_API_ORIGIN?: string
-  readonly VITE_AD_SPLASH?: string
   readonly VITE_AD_DAILY_VIDEO?: string
   readonly VITE_AD_REWARD_VIDEO?: string
   readonly VITE_AD_NATIVE?: string

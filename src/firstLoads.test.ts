@@ -7,6 +7,9 @@ import { platform } from '@/platform'
 import { startFirstLoads } from './firstLoads'
 import { pages } from './pages'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('user/likegoods'))
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

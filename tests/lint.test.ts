@@ -30,6 +30,9 @@ describe('layer boundaries', () => {
     ['src/common/probe.ts', "import { hms } from '../pages/renwu/index'"],
     ['src/common/probe.ts', "import { pages } from '../pages'"],
     ['src/components/base/Probe.vue', "import { hms } from '@/pages/renwu/index'"],
+    ['src/data/probe.ts', "import LoadFailed from '@/components/base/LoadFailed.vue'"],
+    ['src/data/probe.ts', "import { hms } from '../pages/renwu/index'"],
+    ['src/common/probe.ts', "import { api } from '@/data/api'"],
     ['src/components/catalogue/probe.ts', "import { pages } from '../../pages.ts'"],
     ['src/pages/index/probe.ts', "import { pages } from '@/pages'"],
     ['contract/probe.ts', "import { platform } from '@/platform'"],
@@ -38,6 +41,14 @@ describe('layer boundaries', () => {
     ['server/routes/probe.ts', "import { appIdentity } from '../../src/config'"],
     ['server/probe.ts', "import { startServer } from '../e2e/support'"],
     ['src/common/probe.ts', "import 'vant/es/button/style'"],
+    // the stand-in is reached over HTTP only: no screen, module, test or build file imports it
+    ['src/pages/index/Probe.vue', "import { openDatabase } from '../../../server/db'"],
+    ['src/pages/index/probe.ts', "import { seed } from '../../../server/seed/index'"],
+    ['src/common/probe.ts', "import { openDatabase } from '../../server/db'"],
+    ['src/probe.ts', "import { contentSecurityPolicy } from '../server/static'"],
+    ['probe.config.ts', "import { contentSecurityPolicy } from './server/static.ts'"],
+    ['bench/probe.ts', "import { openDatabase } from '../server/db'"],
+    ['tests/support/probe.ts', "import { openDatabase } from '../../server/db'"],
   ])('%s may not: %s', async (file, code) => {
     expect(await broken(file, code)).toEqual(['no-restricted-imports'])
   })
@@ -85,6 +96,12 @@ describe('layer boundaries', () => {
     ['src/pages/index/probe.test.ts', ["import Home from './index.vue'", "import { fake } from '../../../tests/support/setup'"]],
     ['server/routes/probe.ts', ["import type { Endpoints } from '../../contract/index'", "import { ok } from '../http'"]],
     ['contract/probe.ts', ["import { md5 } from 'js-md5'", "import type { Endpoint } from './core'"]],
+    ['src/data/probe.ts', ["import { request } from '@/common/request'", "import type { ReqOf } from '@contract/index'"]],
+    ['vite.config.ts', ["import { contentSecurityPolicy } from './contract/securityPolicy.ts'"]],
+    ['server/probe.ts', ["import { contentSecurityPolicy } from '../contract/securityPolicy'"]],
+    // the tests' start-up runs the stand-in; the demo scripts drive it
+    ['e2e/support/probe.ts', ["import { openDatabase } from '../../server/db'"]],
+    ['scripts/probe.ts', ["import { openDatabase } from '../server/db'"]],
   ])('%s may import the layers below it', async (file, imports) => {
     expect(await broken(file, imports.join('\n'))).toEqual([])
   })

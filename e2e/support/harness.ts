@@ -67,7 +67,7 @@ export async function storeSession(target: Page | BrowserContext, session: Sessi
   }, session)
 }
 
-/** Starts `server/main.ts` in test mode with a fresh database and uploads folder. */
+/** A running stand-in: where it listens, and how to end it. */
 interface RunningServer {
   origin: string
   port: number

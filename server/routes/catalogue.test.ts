@@ -207,6 +207,36 @@ describe('cart, recommendations and bulletins', () => {
     expect((await server.call('shop/addcart', { pid: 50 })).code).toBe(1001)
   })
 
+  it('changes a line by the quantity sent, ticks a line added or raised, and keeps it within 1..999', async () => {
+    const newcomer = await server.login(NEW_MEMBER.phone, NEW_MEMBER.password)
+    const line = () =>
+      server.db.prepare('SELECT count, is_chose FROM cart_lines WHERE member_id = ? AND pid = 51').get(NEW_MEMBER.id) as
+        { count: number; is_chose: number } | undefined
+    const add = (num: string | number) => server.call('shop/addcart', { pid: 51, num }, { session: newcomer })
+    expect(await add(-1)).toMatchObject({ code: 0, msg: '购物车中没有这件商品' })
+    expect(line()).toBeUndefined()
+    expect(await add(3)).toMatchObject({ code: 1 })
+    expect(line()).toEqual({ count: 3, is_chose: 1 })
+    server.db.prepare('UPDATE cart_lines SET is_chose = 0 WHERE member_id = ?').run(NEW_MEMBER.id)
+    await add(-1)
+    expect(line()).toEqual({ count: 2, is_chose: 0 })
+    await add(1)
+    expect(line()).toEqual({ count: 3, is_chose: 1 })
+    const steps: [string | number, object, number][] = [
+      [-2, { code: 1 }, 1],
+      [-1, { code: 0, msg: '每件商品至少购买1件' }, 1],
+      [998, { code: 1 }, 999],
+      [1, { code: 0, msg: '每件商品最多购买999件' }, 999],
+      [0, { code: 0, msg: '购买数量不正确' }, 999],
+      ['1.5', { code: 0, msg: '购买数量不正确' }, 999],
+      ['x', { code: 0, msg: '购买数量不正确' }, 999],
+    ]
+    for (const [num, reply, count] of steps) {
+      expect(await add(num), `num ${num}`).toMatchObject(reply)
+      expect(line()?.count, `num ${num}`).toBe(count)
+    }
+  })
+
   it('recommends ten products and lists bulletins, newest first', async () => {
     expect((await server.call<ProductRecord[]>('user/likegoods')).data).toHaveLength(10)
     const bulletins = (await server.call<{ list: { id: number; title: string; createdTime: string }[] }>('notice/bulletinList')).data.list

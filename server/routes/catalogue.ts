@@ -214,14 +214,26 @@ export function catalogue(api: Api): void {
   api.route('shop/addcart', (call) => {
     const member = call.member()
     const pid = Number(call.fields.pid)
+    // `num` is the change: the quantity chosen when adding, or +1/-1 from the cart's stepper
+    const text = call.fields.num?.trim() || '1'
+    const num = Number(text)
+    if (!/^-?\d+$/.test(text) || num === 0 || Math.abs(num) > MAX_QUANTITY) refuse('购买数量不正确')
     if (!call.db.prepare('SELECT 1 FROM products WHERE pid = ?').get(pid)) refuse('商品不存在或已下架')
     const line = call.db.prepare('SELECT id FROM cart_lines WHERE member_id = ? AND pid = ?').get(member.id, pid) as
       { id: number } | undefined
+    // a line added or raised is ticked, so settling right after buys it too; a lowered one keeps its tick
     if (line) {
-      const raised = call.db.prepare('UPDATE cart_lines SET count = count + 1 WHERE id = ? AND count < ?').run(line.id, MAX_QUANTITY)
-      if (raised.changes !== 1) refuse(`每件商品最多购买${MAX_QUANTITY}件`)
+      const changed = call.db
+        .prepare(
+          `UPDATE cart_lines SET count = count + ?, is_chose = CASE WHEN ? > 0 THEN 1 ELSE is_chose END
+           WHERE id = ? AND count + ? BETWEEN 1 AND ?`,
+        )
+        .run(num, num, line.id, num, MAX_QUANTITY)
+      if (changed.changes !== 1) refuse(num > 0 ? `每件商品最多购买${MAX_QUANTITY}件` : '每件商品至少购买1件')
+    } else {
+      if (num < 0) refuse('购物车中没有这件商品')
+      call.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, ?, 1)').run(member.id, pid, num)
     }
-    if (!line) call.db.prepare('INSERT INTO cart_lines (member_id, pid, count, is_chose) VALUES (?, ?, 1, 0)').run(member.id, pid)
     return ok(null, '已加入购物车')
   })
 

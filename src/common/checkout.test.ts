@@ -4,6 +4,9 @@ import { fake } from '../../tests/support/setup'
 import { failure, ok } from '../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../tests/support/mountApp'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('address/index', 'shop/cartgoods', 'user/myorderlist'))
+
 const address = { id: 7, linkname: '布小蕾', tel: '13800000001', region: '浙江省 杭州市 西湖区', address: '文三路 90 号', is_default: 1 }
 const payTypes = [
   { id: 1, title: 'PW余额支付' },

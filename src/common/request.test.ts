@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../tests/support/setup'
-import { failure } from '../../tests/support/fakePlatform'
+import { failure, HOME_PATHS } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi, type ApiUrl } from './appApi'
 import { get, hbrequest, newRequest } from './envelopes'
@@ -8,6 +8,9 @@ import { platform } from '@/platform'
 import { EARLY_TAKE_MS, startEarly as startEarlyVia } from './exchange'
 import { request } from './request'
 import { TransportError } from '@/platform/http/types'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow(...HOME_PATHS, 'login/login', 'queue/kf'))
 
 type Outcome = { success: unknown[]; fail: unknown[] }
 

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createApp, h, nextTick, provide, ref } from 'vue'
+import { createPageContext, dispatch, PAGE_CONTEXT } from '@/platform/router/lifecycle'
 import type { Timers } from '@/platform/timers/types'
 import { useCooldown, useCountdown, useLater, useScreenTimers } from './timers'
 
@@ -165,5 +167,35 @@ describe('the default clock', () => {
     useLater({ onEnd: screen.options.onEnd })(step, 1500)
     await vi.advanceTimersByTimeAsync(1500)
     expect(step).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('timers of a component inside a screen', () => {
+  it('end when the component leaves, though its screen stays', async () => {
+    const screen = fixture()
+    const step = vi.fn()
+    const ctx = createPageContext(1, 'pages/a/a', {}, 'A')
+    const childShown = ref(true)
+    const Child = {
+      setup() {
+        useLater({ timers: screen.options.timers })(step, 1500)
+        return () => null
+      },
+    }
+    const app = createApp({
+      setup() {
+        provide(PAGE_CONTEXT, ctx)
+        return () => (childShown.value ? h(Child) : null)
+      },
+    })
+    app.mount(document.createElement('div'))
+    expect(screen.pending()).toBe(1)
+    childShown.value = false
+    await nextTick()
+    expect(screen.pending()).toBe(0)
+    screen.advance(1500)
+    dispatch(ctx, 'unload')
+    expect(step).not.toHaveBeenCalled()
+    app.unmount()
   })
 })

@@ -1,9 +1,9 @@
 // Timers that belong to a screen: the delayed step after a save, a one-second
-// countdown, a cooldown. Each ends with the screen that made it: its timers are
-// cleared on unload, and once the screen has closed (a reply that came after the
-// member left) nothing new starts. The clock is the platform's unless a test
+// countdown, a cooldown. Each ends with the component that made it: its timers are
+// cleared when the screen unloads or the component leaves it first, and once it has
+// ended (a reply that came after the member left) nothing new starts. The clock is the platform's unless a test
 // passes its own.
-import { computed, ref } from 'vue'
+import { computed, getCurrentScope, onScopeDispose, ref } from 'vue'
 import { platform } from '@/platform'
 import { onUnload } from '@/platform/router'
 import type { Timers } from '@/platform/timers/types'
@@ -11,7 +11,7 @@ import type { Timers } from '@/platform/timers/types'
 export interface ScreenTimerOptions {
   /** The clock; the platform's timers by default. */
   timers?: Timers
-  /** Registers what runs when the owner's life ends; the screen's unload by default. */
+  /** Registers what runs when the owner's life ends; by default the screen's unload or the component's unmount, whichever comes first. */
   onEnd?: (end: () => void) => void
 }
 
@@ -26,7 +26,12 @@ export interface ScreenTimers {
 
 const nothing = (): void => undefined
 
-export function useScreenTimers({ timers = platform.timers, onEnd = onUnload }: ScreenTimerOptions = {}): ScreenTimers {
+function untilUnloadOrUnmount(end: () => void) {
+  onUnload(end)
+  if (getCurrentScope()) onScopeDispose(end)
+}
+
+export function useScreenTimers({ timers = platform.timers, onEnd = untilUnloadOrUnmount }: ScreenTimerOptions = {}): ScreenTimers {
   const live = new Set<() => void>()
   let closed = false
 

@@ -12,6 +12,18 @@ import type { VerifiedPackage } from '@/platform/updates/types'
 
 export const TEST_ORIGIN = 'https://api.test'
 
+/** What the home screen calls when it shows (a test that passes through it answers them). */
+export const HOME_PATHS = [
+  'user/userinfo',
+  'notice/bulletinList',
+  'queue/newVersions',
+  'index/bannerList',
+  'index/navList',
+  'index/zhuanquList',
+  'index/goodslist',
+  'shop/goodslist',
+]
+
 export interface RecordedRequest {
   path: string
   method: 'GET' | 'POST'
@@ -36,8 +48,17 @@ function fieldsOf(req: HttpRequest): Record<string, string> {
 export function createFakeHttp() {
   const handlers = new Map<string, Handler[]>()
   const requests: RecordedRequest[] = []
+  const unregistered = new Set<string>()
+  // replies due at once that the app has not been handed yet
+  let answering = 0
   return {
     requests,
+    /** Paths called that no test registered: the test fails, naming them. */
+    unregistered,
+    /** Answers each path with an empty success, for the calls a test has no reply of its own for. */
+    allow(...paths: string[]) {
+      for (const path of paths) handlers.set(path, [ok(null)])
+    },
     /** Answers `path` with the given reply; several replies are used one per call, the last one repeating. */
     on(path: string, ...replies: Handler[]) {
       handlers.set(path, replies)
@@ -51,14 +72,26 @@ export function createFakeHttp() {
     paths() {
       return requests.map((r) => r.path)
     },
+    /** How many replies due at once are still on their way to the app (a delayed reply is not counted). */
+    answering() {
+      return answering
+    },
     async send(req: HttpRequest): Promise<HttpResponse> {
       const path = req.url.split('?')[0].replace(`${TEST_ORIGIN}//api/`, '')
       const recorded: RecordedRequest = { path, method: req.method, headers: req.headers, fields: fieldsOf(req), body: req.body }
       requests.push(recorded)
       const list = handlers.get(path)
+      if (!list) unregistered.add(path)
       const handler = list ? (list.length > 1 ? list.shift()! : list[0]) : ok(null)
       const reply = typeof handler === 'function' ? handler(recorded) : handler
       if (reply.delayMs) await new Promise((resolve) => setTimeout(resolve, reply.delayMs))
+      else {
+        answering++
+        // counted until a few steps after the reply resolves, when the caller has taken it
+        void Promise.resolve()
+          .then(() => undefined)
+          .then(() => answering--)
+      }
       if ('transportError' in reply) throw new TransportError('offline')
       return {
         status: reply.status ?? 200,
@@ -67,6 +100,12 @@ export function createFakeHttp() {
       }
     },
   }
+}
+
+/** Fails naming every path the app called that nobody registered (a screen calling the wrong path). */
+export function assertAllRegistered(http: { unregistered: Set<string> }) {
+  const paths = [...http.unregistered]
+  if (paths.length) throw new Error(`the fake HTTP was called on paths no test registered: ${paths.join(', ')}`)
 }
 
 export function recordingCanvas(): Draw2D & { calls: { op: string; args: unknown[]; fillStyle: unknown }[] } {

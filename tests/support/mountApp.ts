@@ -6,15 +6,34 @@ import { createRouter, installRouter, memoryHistory, type Router } from '@/platf
 import AppShell from '@/platform/router/AppShell.vue'
 import { fromHash } from '@/platform/router/url'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/pages'
+import { fake } from './setup'
 
 const mounted: { app: App; el: HTMLElement }[] = []
 
-/** Lets promises, lazily imported screens and Vue's updates run out. */
-export async function settle(rounds = 3): Promise<void> {
-  for (let i = 0; i < rounds; i++) {
-    await vi.dynamicImportSettled()
-    for (let j = 0; j < 10; j++) await Promise.resolve()
-    await nextTick()
+const MAX_ROUNDS = 50
+
+async function round() {
+  await vi.dynamicImportSettled()
+  for (let j = 0; j < 10; j++) await Promise.resolve()
+  await nextTick()
+}
+
+/**
+ * Lets promises, lazily imported screens and Vue's updates run out: by default until
+ * the app is idle (no reply due at once still on its way, and a round that sent no
+ * new request), or for a given number of rounds when a test looks in between.
+ * Delayed replies and timers wait for the test's own clock.
+ */
+export async function settle(rounds?: number): Promise<void> {
+  if (rounds !== undefined) {
+    for (let i = 0; i < rounds; i++) await round()
+    return
+  }
+  const http = fake().http
+  for (let i = 0, quiet = 0; i < MAX_ROUNDS && quiet < 2; i++) {
+    const sent = http.requests.length
+    await round()
+    quiet = http.answering() === 0 && http.requests.length === sent ? quiet + 1 : 0
   }
 }
 

@@ -1,8 +1,9 @@
-import { beforeEach } from 'vitest'
+import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { resetReachability } from '@/platform/http/reachability'
 import { forgetEarly } from '@/common/exchange'
-import { createFakePlatform, type FakePlatform } from './fakePlatform'
+import { forgetMember } from '@/data/sharedMember'
+import { assertAllRegistered, createFakePlatform, type FakePlatform } from './fakePlatform'
 
 // installed before any test module loads, so the endpoint catalogue is built on the fake origin
 let current: FakePlatform = createFakePlatform()
@@ -18,4 +19,7 @@ beforeEach(() => {
   installPlatform(current.platform)
   resetReachability()
   forgetEarly()
+  forgetMember()
 })
+
+afterEach(() => assertAllRegistered(current.http))

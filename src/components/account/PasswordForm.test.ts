@@ -6,6 +6,9 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { firstFailure } from '@/common/formChecks'
 import { passwordChecks } from './passwordForm'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('login/sendSmsCode'))
+
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())
 

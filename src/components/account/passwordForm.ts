@@ -1,7 +1,7 @@
 // The login-password and payment-password forms: what differs between them
 // and the checks they share.
 import type { Check } from '@/common/formChecks'
-import { appApi } from '@/common/appApi'
+import { api, type CallOptions } from '@/data/api'
 
 export interface PasswordFields {
   phoneCode: string
@@ -24,19 +24,15 @@ export const passwordKinds = {
     submitText: '确认',
     /** the login-password screen sends even before the phone number has come */
     needsPhone: false,
-    save: (form: PasswordFields) => ({
-      url: appApi.upPwd,
-      fields: { password: form.newPwd, repassword: form.a_newPwd, yzm: form.phoneCode },
-    }),
+    save: (form: PasswordFields, options: CallOptions<null>) =>
+      api.upPwd({ password: form.newPwd, repassword: form.a_newPwd, yzm: form.phoneCode }, options),
   },
   pay: {
     smsType: 'paypass',
     submitText: '提交',
     needsPhone: true,
-    save: (form: PasswordFields) => ({
-      url: appApi.upPaypwd,
-      fields: { paypassword: form.newPwd, repaypassword: form.a_newPwd, yzm: form.phoneCode },
-    }),
+    save: (form: PasswordFields, options: CallOptions<null>) =>
+      api.upPaypwd({ paypassword: form.newPwd, repaypassword: form.a_newPwd, yzm: form.phoneCode }, options),
   },
 } as const
 

@@ -2,9 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { appApi } from '@/common/appApi'
 import { request } from '@/common/request'
 import { fake } from '../../../tests/support/setup'
-import { failure, ok, type Reply } from '../../../tests/support/fakePlatform'
+import { failure, HOME_PATHS, ok, type Reply } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow(...HOME_PATHS, 'currency/checkgift', 'user/likegoods', 'user/sign'))
 
 const offline: Reply = { transportError: true }
 const serverError: Reply = { status: 500, text: '<html>502 Bad Gateway</html>' }
@@ -225,7 +228,10 @@ describe('the network bar', () => {
 })
 
 describe('a failed screen when the network is back', () => {
-  beforeEach(() => void vi.useFakeTimers())
+  beforeEach(() => {
+    vi.useFakeTimers()
+    fake().http.on('login/get_code', ok({ code: 'ab12' }))
+  })
   afterEach(() => void vi.useRealTimers())
 
   /** Lets the heal that a signal scheduled run, and its loads answer. */

@@ -10,6 +10,9 @@ import ProductGrid from './ProductGrid.vue'
 import StoreRow from './StoreRow.vue'
 import SwiperDot from './SwiperDot.vue'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('store/subscribe'))
+
 const product = {
   pid: 7,
   img: 'https://cdn.example/p7.jpg',

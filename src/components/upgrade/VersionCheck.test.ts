@@ -8,6 +8,9 @@ import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
 import type { Updates } from '@/platform/updates/types'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('shop/goodslist'))
+
 const full = { title: 104, pathfile: 'https://api.test/pkg/brelmo.apk', content: '修复问题\\n提升速度', ty: '整包' }
 
 function serve(versions: unknown) {

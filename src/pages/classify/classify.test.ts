@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('store/storelist'))
 
 const cate = [
   { cid: 31, title: '家电' },

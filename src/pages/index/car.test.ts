@@ -1,8 +1,22 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
-import { failure, ok } from '../../../tests/support/fakePlatform'
+import { failure, HOME_PATHS, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
-import { calcHandle, checkAll, fromCartlist } from './car'
+import { calcHandle, checkAll, fromCartlist } from '@/data/cart'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() =>
+  fake().http.allow(
+    ...HOME_PATHS,
+    'address/getDefault',
+    'index/goodDetail',
+    'payment/getpaytype',
+    'queue/kf',
+    'shop/delcart',
+    'shop/dochose',
+    'user/likegoods',
+  ),
+)
 
 const line = (id: number, price: number | string, count: number, is_chose = 0) => ({
   id,
@@ -115,23 +129,69 @@ describe('cart screen', () => {
     expect(allBox(app).checked).toBe(all)
   })
 
-  it('shows the stored quantity in the stepper and the total, and offers no change the order would not follow', async () => {
-    const app = await openCart({ cartlist: [{ store_name: '甲店', cartinfo: [line(1, '9.90', 3, 1), line(2, 0.1, 1)] }] })
-    expect(totalText(app)).toBe('合计:29.70PW')
-    expect(plus(app, 0).disabled).toBe(true)
-    expect(minus(app, 0).disabled).toBe(true)
-    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.disabled).toBe(true)
+  it('changes the stored quantity by one with "+" and "-", and shows the line the server sends back', async () => {
+    // a server that honours `num` and, like the stand-in, ticks a raised line
+    const counts: Record<number, number> = { 101: 3, 102: 1 }
+    const stored = () => ({
+      cartlist: [{ store_name: '甲店', cartinfo: [line(1, '9.90', counts[101], 1), line(2, 0.1, counts[102], 1)] }],
+    })
+    fake().http.on('shop/addcart', (req) => {
+      counts[Number(req.fields.pid)] += Number(req.fields.num)
+      return ok(null, '已加入购物车')
+    })
+    fake().http.on('shop/cartgoods', () => ok(stored()))
+    const app = await mountApp('#/pages/index/car')
+    await app.settle()
+    const quantities = () => [...app.top().querySelectorAll<HTMLInputElement>('.line input[aria-label="数量"]')].map((i) => i.value)
+    expect(totalText(app)).toBe('合计:29.80PW')
+    // the member's own ticks: line 2 off, then select-all, which tells the server nothing
+    await run(app, ['tick', 1])
     await run(app, ['plus', 0])
-    expect(totalText(app)).toBe('合计:29.70PW')
-    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.value).toBe('3')
+    expect(fake().http.last('shop/addcart')?.fields).toEqual({ pid: '101', num: '1' })
+    expect(quantities()).toEqual(['4', '1'])
+    expect(boxes(app).map((box) => box.checked)).toEqual([true, false])
+    expect(totalText(app)).toBe('合计:39.60PW')
+    expectInvariant(app)
+    await run(app, ['all'])
+    await run(app, ['all'])
+    await run(app, ['minus', 0])
+    expect(fake().http.last('shop/addcart')?.fields).toEqual({ pid: '101', num: '-1' })
+    expect(quantities()).toEqual(['3', '1'])
+    expect(boxes(app).map((box) => box.checked)).toEqual([false, false])
+    expect(totalText(app)).toBe('合计:0.00PW')
+    expectInvariant(app)
+    expect(fake().toasts).toEqual([])
   })
 
-  it('sends dochose on each tick, either way, and nothing for select-all or quantities', async () => {
+  it('keeps a line within 1..999: "-" at 1 and "+" at 999 are off and send nothing', async () => {
+    const app = await openCart({ cartlist: [{ store_name: '甲店', cartinfo: [line(1, '9.90', 1, 1), line(2, 0.1, 999)] }] })
+    expect(minus(app, 0).disabled).toBe(true)
+    expect(plus(app, 0).disabled).toBe(false)
+    expect(plus(app, 1).disabled).toBe(true)
+    expect(minus(app, 1).disabled).toBe(false)
+    await run(app, ['minus', 0])
+    await run(app, ['plus', 1])
+    expect(fake().http.sent('shop/addcart')).toHaveLength(0)
+  })
+
+  it.each([
+    ['ignores `num`', ok(null, '已加入购物车')],
+    ['refuses the change', failure('每件商品最多购买999件')],
+  ])('shows the stored quantity and total when the server %s', async (_name, reply) => {
+    fake().http.on('shop/addcart', reply)
+    const app = await openCart()
+    const loads = fake().http.sent('shop/cartgoods').length
+    await run(app, ['plus', 0])
+    expect(fake().http.sent('shop/cartgoods')).toHaveLength(loads + 1)
+    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.value).toBe('1')
+    expect(totalText(app)).toBe('合计:9.90PW')
+  })
+
+  it('sends dochose on each tick, either way, and nothing for select-all', async () => {
     const app = await openCart()
     await run(app, ['tick', 1])
     await run(app, ['tick', 1])
     await run(app, ['all'])
-    await run(app, ['plus', 0])
     expect(
       fake()
         .http.sent('shop/dochose')
@@ -214,9 +274,9 @@ describe('cart screen', () => {
     expect(fake().http.last('shop/delcart')?.fields).toEqual({ cart_id: '2' })
   })
 
-  it('reloads on every show, bringing back the server quantities; edit mode survives a tab switch', async () => {
+  it('reloads on every show, bringing back the server ticks; edit mode survives a tab switch', async () => {
     const app = await openCart()
-    await run(app, ['plus', 0])
+    await run(app, ['all'])
     button(app, '编辑商品').click()
     await app.settle()
     app.router.switchTab('/pages/index/my')
@@ -225,7 +285,7 @@ describe('cart screen', () => {
     await app.settle()
     expect(fake().http.sent('shop/cartgoods')).toHaveLength(2)
     expect(button(app, '完成')).toBeDefined()
-    expect(app.top().querySelector<HTMLInputElement>('.line input[aria-label="数量"]')?.value).toBe('1')
+    expect(boxes(app).map((box) => box.checked)).toEqual([true, false, false])
   })
 
   it('shows only the empty state for an empty cart; "去购物" opens the home tab', async () => {

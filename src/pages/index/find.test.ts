@@ -1,8 +1,13 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() =>
+  fake().http.allow('index/bannerList', 'index/goodslist', 'index/navList', 'index/zhuanquList', 'shop/goodslist', 'user/userinfo'),
+)
 
 const stores = (count: number) =>
   Array.from({ length: count }, (_, i) => ({

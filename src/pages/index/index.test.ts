@@ -7,6 +7,9 @@ import { appApi } from '@/common/appApi'
 import { platform } from '@/platform'
 import { startFirstLoads } from '@/firstLoads'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('queue/newVersions'))
+
 const LISTS = ['index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
 const product = (pid: number, title = `商品${pid}`) => ({
   pid,

@@ -1,9 +1,25 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { MemberRecord } from '@contract/core'
 import { fake } from '../../../tests/support/setup'
 import { ok } from '../../../tests/support/fakePlatform'
 import { mountApp, settle } from '../../../tests/support/mountApp'
 import { figures, levelName, memberName, offersStoreApplication } from './my'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() =>
+  fake().http.allow(
+    'currency/blancelog',
+    'currency/checkgift',
+    'currency/mygiftlist',
+    'store/catelist',
+    'store/storelist',
+    'user/likegoods',
+    'user/myorderlist',
+    'user/sign',
+    'user/userhistory',
+    'user/zonghe',
+  ),
+)
 
 const member: Partial<MemberRecord> = {
   nickname: '',

@@ -5,6 +5,9 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('store/storegoods'))
+
 const products = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ pid: i + 1, img: '', title: `商品${i + 1}`, xianjia: '1', yuanjia: '2', salesvolume: 0 }))
 const button = (app: MountedApp, text: string) =>

@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/support/setup'
-import { failure, ok } from '../../../tests/support/fakePlatform'
+import { failure, HOME_PATHS, ok } from '../../../tests/support/fakePlatform'
 import { button, tap, type } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { firstFailure } from '@/common/formChecks'
 import { loginChecks, type LoginForm } from './login'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow(...HOME_PATHS, 'login/get_code', 'queue/sign'))
 
 beforeEach(() => vi.useFakeTimers())
 afterEach(() => vi.useRealTimers())

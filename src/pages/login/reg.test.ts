@@ -7,6 +7,9 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { firstFailure } from '@/common/formChecks'
 import { regChecks, type RegForm } from './reg'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('queue/sign'))
+
 const NOW = 1_700_000_000_400
 
 beforeEach(() => {

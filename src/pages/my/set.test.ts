@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { ok } from '../../../tests/support/fakePlatform'
 import { tap } from '../../../tests/support/interact'
 import { mountApp } from '../../../tests/support/mountApp'
 import { platform } from '@/platform'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('user/likegoods'))
 
 const member = { head: 'https://x/h.png', nickname: '小林', username: '13800000001' }
 

@@ -1,7 +1,10 @@
-import { afterEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('queue/kf'))
 
 const CATES = [
   { cid: 3, title: '生鲜' },

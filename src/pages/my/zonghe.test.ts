@@ -1,8 +1,11 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
 import { axisLabels, axisMax, numbersOf, pointsOf, tooltipText } from './parts/lineChart'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('store/catelist'))
 
 const DAYS = ['06-01', '06-02', '06-03', '06-04', '06-05', '06-06', '06-07']
 const SUMMARY = {

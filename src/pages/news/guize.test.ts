@@ -3,6 +3,9 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('user/likegoods', 'user/userinfo'))
+
 const texts = {
   rule: '<p>转换规则</p>',
   transfer_rule: '<p>转出规则</p>',

@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { tap } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('notice/bulletinDetail', 'notice/noticeinfo'))
 
 const entries = (count: number, from = 1) =>
   Array.from({ length: count }, (_, i) => ({

@@ -4,6 +4,9 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
 import { formatTime } from '@/common/util'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('notice/noticelist'))
+
 const body = '<p>第一段</p><p><strong>加粗</strong><img src="https://cdn.example/a.png" alt="图"></p>'
 
 describe.each([

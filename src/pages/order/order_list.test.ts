@@ -4,6 +4,11 @@ import { failure, ok, type RecordedRequest } from '../../../tests/support/fakePl
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { rowState } from './order_list'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() =>
+  fake().http.allow('address/getDefault', 'payment/getpaytype', 'shop/cartgoods', 'user/likegoods', 'user/orderInfo', 'user/userinfo'),
+)
+
 const order = (id: number, status: number) => ({
   id,
   store_name: `店${id}`,

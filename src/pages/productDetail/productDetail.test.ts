@@ -8,6 +8,9 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
 import { shippingTag } from './productDetail'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('address/getDefault', 'payment/getpaytype', 'user/likegoods'))
+
 const openViewer = vi.fn()
 vi.mock('./parts/viewer.ts', () => ({ openViewer: (images: string[]) => openViewer(images), closeViewer: () => false }))
 
@@ -216,14 +219,18 @@ describe('product detail: the buy sheet', () => {
     expect(sheetButton(app, '加入购物车')).toBeDefined()
   })
 
-  it('adds to the cart with the product id only, toasts and closes', async () => {
+  it('adds to the cart with the product id and the chosen quantity, toasts and closes', async () => {
     fake().http.on('shop/addcart', ok(null, '已加入购物车'))
     const app = await openDetail()
     button(app, '加入购物车').click()
     await app.settle()
+    for (let i = 0; i < 2; i++) {
+      sheetButton(app, '增加').click()
+      await app.settle()
+    }
     sheetButton(app, '加入购物车').click()
     await closed(app)
-    expect(fake().http.last('shop/addcart')).toMatchObject({ method: 'POST', fields: { pid: '42' } })
+    expect(fake().http.last('shop/addcart')).toMatchObject({ method: 'POST', fields: { pid: '42', num: '3' } })
     expect(fake().toasts).toEqual(['已加入购物车'])
     expect(sheetShown(app)).toBe(false)
   })

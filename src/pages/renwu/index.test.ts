@@ -6,6 +6,9 @@ import { button, tap } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { hms } from './index'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('currency/bookList', 'currency/giftlist'))
+
 const NOW = 1_700_000_000_600
 
 beforeEach(() => {

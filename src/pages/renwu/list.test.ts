@@ -6,6 +6,9 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { button } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('user/zonghe'))
+
 const NOW = 1_700_000_000_400
 
 beforeEach(() => {

@@ -39,7 +39,7 @@ describe('task centre', () => {
     ['a watched and tapped video', ['onAdClick', 'onVideoComplete', 'onClose'], 2],
     ['a video closed early', ['onClose'], 0],
     ['an advert that failed', ['onError'], 0],
-  ])('%s hides the overlay and reports the task %i times', async (_n, events, reports) => {
+  ])('%s (events %j) hides the overlay and reports the task %i times', async (_n, events, reports) => {
     const app = await open()
     fake().http.on('user/taskSuccess', ok(null, '观看成功(2/3)'))
     await watch(app, ...events)

@@ -4,6 +4,9 @@ import { failure, ok, type RecordedRequest } from '../../../tests/support/fakePl
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { reachBottom } from '../../../tests/support/pageEvents'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('currency/gt2gx_pre', 'currency/gx2gt_pre', 'currency/tixian_pre', 'user/sign'))
+
 const member = { blance_gt: '120.50', blance_gx: '30.00', blance_gd: '8.00', blance_gds: '2.00' }
 
 function entry(n: number, over: Record<string, unknown> = {}) {

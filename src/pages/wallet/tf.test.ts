@@ -5,6 +5,9 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { yieldOf } from './tf'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('currency/blancelog', 'currency/gt2gx_pre', 'currency/gx2gt_pre', 'user/userinfo', 'user/zonghe'))
+
 beforeEach(() => {
   vi.useFakeTimers()
   vi.setSystemTime(1_750_000_000_400)

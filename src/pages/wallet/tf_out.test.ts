@@ -3,6 +3,9 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('currency/blancelog', 'user/userinfo', 'user/zonghe'))
+
 beforeEach(() => vi.useFakeTimers())
 
 async function open() {

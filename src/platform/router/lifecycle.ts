@@ -1,6 +1,6 @@
 // Screen lifecycle events as composables, each registered by a screen's setup
 // and delivered by the page host when the router says.
-import { inject, ref, type InjectionKey, type Ref } from 'vue'
+import { getCurrentScope, inject, onScopeDispose, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from './stack'
 
 export interface PageScrollEvent {
@@ -83,6 +83,13 @@ function register<E extends LifecycleEvent>(event: E) {
   return (handler: Handlers[E][number]) => {
     const list = usePage().handlers[event] as Handlers[E][number][]
     list.push(handler)
+    // a component that leaves before its page takes its handlers with it (the page's
+    // own go with it, after the router has delivered its unload)
+    if (getCurrentScope())
+      onScopeDispose(() => {
+        const at = list.indexOf(handler)
+        if (at >= 0) list.splice(at, 1)
+      })
   }
 }
 

@@ -26,7 +26,7 @@ const pages: RouteConfig[] = [
   { path: 'pages/login/login', title: '登录' },
 ]
 
-async function setup() {
+async function setup(now?: () => number) {
   const { createApp } = await import('vue')
   const AppShell = (await import('./AppShell.vue')).default
   const history = memoryHistory()
@@ -37,6 +37,7 @@ async function setup() {
     entryRoute: 'pages/index/index',
     screenFor: (route) => async () => ({ default: screen(route.split('/').pop()!) }),
     history,
+    now,
   })
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -104,22 +105,18 @@ describe('page stack', () => {
   })
 
   it('a double tap opens one screen; the same screen pushed later opens again', async () => {
-    vi.useFakeTimers()
-    try {
-      const { router, flush, routes } = await setup()
-      router.start(null)
-      await flush()
-      router.push('../a/a?id=1')
-      router.push('../a/a?id=1')
-      expect(routes()).toEqual(['index', 'a'])
-      router.push('../a/a?id=2')
-      expect(routes()).toEqual(['index', 'a', 'a'])
-      vi.advanceTimersByTime(600)
-      router.push('../a/a?id=2')
-      expect(routes()).toEqual(['index', 'a', 'a', 'a'])
-    } finally {
-      vi.useRealTimers()
-    }
+    let time = 1000
+    const { router, flush, routes } = await setup(() => time)
+    router.start(null)
+    await flush()
+    router.push('../a/a?id=1')
+    router.push('../a/a?id=1')
+    expect(routes()).toEqual(['index', 'a'])
+    router.push('../a/a?id=2')
+    expect(routes()).toEqual(['index', 'a', 'a'])
+    time += 600
+    router.push('../a/a?id=2')
+    expect(routes()).toEqual(['index', 'a', 'a', 'a'])
   })
 
   it('back: the top page unloads, then the page below shows with its state', async () => {

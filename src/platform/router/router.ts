@@ -20,11 +20,13 @@ export interface RouterOptions {
   /** Called once, when the first screen has rendered (the splash closes then). */
   onFirstScreen?: () => void
   /**
-   * Loads the whole page afresh if the app's own address answers, and says whether
-   * it did. Some engines keep a failed module fetch for the page's lifetime, so a
-   * screen whose code failed once can then only arrive in a fresh page.
+   * Loads the whole page afresh while the network is up, and says whether it did.
+   * Some engines keep a failed module fetch for the page's lifetime, so a screen
+   * whose code failed once can then only arrive in a fresh page.
    */
   freshPage?: () => Promise<boolean>
+  /** The clock of the double-tap check; `Date.now` by default. */
+  now?: () => number
 }
 
 /** A url with an optional query record that the router encodes value by value. */
@@ -72,7 +74,7 @@ export function createRouter(options: RouterOptions): Router {
   const mounted = new Set<number>()
   const shown = new Set<number>()
   const byPath = new Map(options.pages.map((page) => [page.path, page]))
-  const { history } = options
+  const { history, now: clock = Date.now } = options
   let firstScreenShown = false
   let lastPush: { hash: string; at: number; id: number } | null = null
 
@@ -164,7 +166,7 @@ export function createRouter(options: RouterOptions): Router {
       if (config(resolved.route)?.tab) return router.switchTab(target)
       // a double tap on a link must not open the same screen twice
       const hash = toHash(resolved.route, resolved.query)
-      const now = Date.now()
+      const now = clock()
       if (lastPush && lastPush.hash === hash && now - lastPush.at < DOUBLE_TAP_MS && stack.top(state.value)?.id === lastPush.id) return
       apply(stack.push(state.value, stack.newEntry(resolved.route, resolved.query, false)))
       const pushed = stack.top(state.value)!
