@@ -3,10 +3,11 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import globals from 'globals'
 
-// House rules: the layers point down only (screens → components → common → platform,
-// contract/ beneath all of them, the server beside the app with only contract/ shared),
-// nothing imports a screen (the registry loads them by glob), and only src/platform
-// touches the browser: network, storage, address bar, history, document, timers.
+// House rules: the layers point down only (screens → features → components → common →
+// platform, contract/ beneath all of them, the server beside the app with only contract/
+// shared), nothing imports a screen (the registry loads them by glob), and only
+// src/platform and a feature's platform/ folder touch the browser: network, storage,
+// address bar, history, document, timers.
 
 const vantImports = {
   paths: [{ name: 'vant', message: "Import Vant components one by one: 'vant/es/<name>' and its index.css." }],
@@ -29,6 +30,13 @@ const screenByAlias = {
   regex: String.raw`^@/pages/[^/]+/[^/]+\.vue$`,
   message: 'Nothing imports a screen: open it with navigateTo, or share the piece from components/.',
 }
+// A feature's platform parts (src/features/<name>/platform/) sit with the platform: only
+// src/platform wires them into the platform object, everything above reaches them through it.
+const notTypes = String.raw`(?!types(\.ts)?$)`
+const platformPartMessage =
+  "A feature's platform parts are reached through the platform object (platform.updates …): import only their types."
+const featurePlatformParts = { regex: String.raw`${intoSrc}features/[^/]+/platform/${notTypes}`, message: platformPartMessage }
+const ownPlatformParts = { regex: String.raw`^\./platform/${notTypes}`, message: platformPartMessage }
 const screenNearby = (regexes) =>
   regexes.map((regex) => ({ regex, message: 'Nothing imports a screen: share the piece from components/ or parts/.' }))
 
@@ -40,23 +48,62 @@ const layers = [
     files: ['src/platform/**'],
     patterns: [
       folders(['common', 'components', 'pages'], 'The platform knows nothing of the mall: it imports only platform/ and contract/.'),
+      {
+        regex: String.raw`${intoSrc}features/[^/]+(/(?!platform/)|$)`,
+        message: "The platform imports only a feature's platform parts (features/<name>/platform/), never the feature itself.",
+      },
       registryAndStart,
     ],
   },
   {
     files: ['src/common/**'],
-    patterns: [folders(['components', 'pages'], 'common/ sits below the components and screens.'), registryAndStart],
+    patterns: [folders(['features', 'components', 'pages'], 'common/ sits below the features, components and screens.'), registryAndStart],
   },
   {
     files: ['src/components/**'],
     patterns: [
+      folders(['features'], 'Shared components sit below the features: a piece of one feature goes in its folder.'),
       folders(['pages'], 'Components sit below the screens: a screen-only piece goes in parts/ beside its screen.'),
       registryAndStart,
     ],
   },
   {
+    // a feature's own side: its rules, its dialogs, the steps that drive its platform parts
+    files: ['src/features/*/*.{ts,vue}'],
+    patterns: [folders(['pages'], 'A feature sits below the screens.'), featurePlatformParts, ownPlatformParts, registryAndStart],
+  },
+  {
+    files: ['src/features/*/check/**'],
+    patterns: [
+      {
+        // its tests may still reach tests/support
+        regex: String.raw`^(@/|(\./)?(\.\./)+(?!\.\./|tests/))`,
+        message:
+          'The package check has no platform code: it imports only contract/ and its own folder, and is handed what it fetches with.',
+      },
+    ],
+  },
+  // a file at each depth of a feature's platform/ folder: the feature's own side is one or two folders up
+  ...[
+    ['src/features/*/platform/*', '../'],
+    ['src/features/*/platform/*/**', '../../'],
+  ].map(([glob, up]) => ({
+    files: [glob],
+    patterns: [
+      folders(
+        ['common', 'components', 'pages', 'features'],
+        "A feature's platform parts import only platform/, contract/ and the feature's check.",
+      ),
+      {
+        regex: String.raw`^${up.replaceAll('.', '\\.')}(?!check/|\.\./)`,
+        message: "A platform part does not import its feature's own side: the feature calls it.",
+      },
+      registryAndStart,
+    ],
+  })),
+  {
     files: ['src/pages/*/*.{ts,vue}'],
-    patterns: [registryAndStart],
+    patterns: [registryAndStart, featurePlatformParts],
     // a sibling screen, another group's screen, or one reached through src/
     screens: [
       screenByAlias,
@@ -65,7 +112,7 @@ const layers = [
   },
   {
     files: ['src/pages/*/parts/**'],
-    patterns: [registryAndStart],
+    patterns: [registryAndStart, featurePlatformParts],
     screens: [
       screenByAlias,
       ...screenNearby([
@@ -77,7 +124,7 @@ const layers = [
   },
   {
     files: ['src/*.{ts,vue}'],
-    patterns: [],
+    patterns: [featurePlatformParts],
     screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`])],
   },
   {
@@ -93,7 +140,8 @@ const layers = [
   },
 ]
 
-const platformOnly = 'Only src/platform touches the browser: use a platform service (platform.http, storage, router …).'
+const platformOnly =
+  "Only src/platform and a feature's platform/ folder touch the browser: use a platform service (platform.http, storage …)."
 const timersOnly = 'Use the screen timers (common/timers), or platform.timers for what outlives a screen.'
 const browserGlobals = [
   ...[
@@ -154,7 +202,7 @@ export default tseslint.config(
   {
     // start-up (src/main.ts, and src/boot.ts before it) wires the browser to the platform; tests drive the browser themselves
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 )

@@ -6,7 +6,7 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { publish } from '../../../tests/support/packages'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
-import type { Updates } from '@/platform/updates/types'
+import type { Updates } from './platform/types'
 
 const full = { title: 104, pathfile: 'https://api.test/pkg/brelmo.apk', content: '修复问题\\n提升速度', ty: '整包' }
 

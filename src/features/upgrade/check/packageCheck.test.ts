@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { keygenAsync } from '@noble/ed25519'
-import { signedManifest, type PackageOptions } from '../../tests/support/packages'
+import { signedManifest, type PackageOptions } from '../../../../tests/support/packages'
 import {
   addressRefusal,
   fetchVerified,
@@ -92,7 +92,7 @@ describe('a package is accepted only when every check passes', () => {
   ])('%s', async (_case, files, packageRules, wanted, outcome) => {
     const { inMemory, outcome: both } = await outcomes(url, await files(), packageRules, wanted)
     expect(both).toEqual([outcome, outcome])
-    if (inMemory.ok) expect(inMemory.bytes).toEqual(good)
+    if (inMemory.ok) expect(inMemory.package.bytes).toEqual(good)
   })
 
   it('takes a base64 signature file, and gives the SHA-256 of the accepted bytes with the manifest it went by', async () => {
@@ -102,7 +102,7 @@ describe('a package is accepted only when every check passes', () => {
     const expected = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', good)), (b) => b.toString(16).padStart(2, '0')).join(
       '',
     )
-    expect(checked).toMatchObject({ ok: true, sha256: expected, signed: { manifest: { version: '104', size: good.length } } })
+    expect(checked).toMatchObject({ ok: true, package: { sha256: expected, signed: { manifest: { version: '104', size: good.length } } } })
   })
 
   it.each([
