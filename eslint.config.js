@@ -35,7 +35,11 @@ const screenByAlias = {
 const notTypes = String.raw`(?!types(\.ts)?$)`
 const platformPartMessage =
   "A feature's platform parts are reached through the platform object (platform.updates …): import only their types."
-const featurePlatformParts = { regex: String.raw`${intoSrc}features/[^/]+/platform/${notTypes}`, message: platformPartMessage }
+// from src/ itself a feature is beside the importing file
+const featurePlatformParts = {
+  regex: String.raw`^(@/|\./|(\./)?(\.\./)+)features/[^/]+/platform/${notTypes}`,
+  message: platformPartMessage,
+}
 const ownPlatformParts = { regex: String.raw`^\./platform/${notTypes}`, message: platformPartMessage }
 const screenNearby = (regexes) =>
   regexes.map((regex) => ({ regex, message: 'Nothing imports a screen: share the piece from components/ or parts/.' }))
@@ -160,6 +164,21 @@ const browserGlobals = [
   ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({ name, message: timersOnly })),
 ]
 
+// esquery's regular expressions cannot hold a slash: \x2F stands for one
+const S = String.raw`\x2F`
+const verifiedCasts = ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({
+  selector: `${node} > TSTypeReference[typeName.name=/^Verified(Package|File)$/]`,
+  message: 'A verified package comes only from the package check (fetchVerified, fetchVerifiedFile); a cast would make one by hand.',
+}))
+/** `import()` of a feature's platform parts: by the alias or by climbing, and from the feature itself, beside it. */
+const lazyPlatformParts = (beside) => {
+  const into = String.raw`(@${S}|\.${S}|(\.\.${S})+)features${S}[^${S}]+${S}`
+  const where = beside ? String.raw`(${into}|\.${S})` : into
+  return { selector: String.raw`ImportExpression[source.value=/^${where}platform${S}(?!types(\.ts)?$)/]`, message: platformPartMessage }
+}
+/** Every block repeats the cast rule: the last block that sets a rule for a file wins. */
+const restrictSyntax = (...rules) => ['error', ...verifiedCasts, ...rules]
+
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', '.bench/**', 'test-results/**', 'android/**', 'ios/**'] },
   js.configs.recommended,
@@ -200,7 +219,23 @@ export default tseslint.config(
     { files: files.map((glob) => [glob, '**/*.test.ts']), rules: { 'no-restricted-imports': restrictImports(...patterns) } },
   ]),
   {
-    // start-up (src/main.ts, and src/boot.ts before it) wires the browser to the platform; tests drive the browser themselves
+    files: ['**/*.{ts,vue}'],
+    ignores: ['src/features/upgrade/check/packageCheck.ts'],
+    rules: { 'no-restricted-syntax': restrictSyntax() },
+  },
+  {
+    // a lazily loaded platform part is still reached through the platform object
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/features/*/*.{ts,vue}', 'src/features/upgrade/check/packageCheck.ts'],
+    rules: { 'no-restricted-syntax': restrictSyntax(lazyPlatformParts(false)) },
+  },
+  {
+    files: ['src/features/*/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': restrictSyntax(lazyPlatformParts(true)) },
+  },
+  {
+    // a feature's platform parts are platform code; start-up (src/main.ts, and src/boot.ts before it) wires the browser
+    // to the platform; tests drive the browser themselves
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
