@@ -3,12 +3,13 @@
 // from, with its signed manifest beside it for the worker to check again.
 // Loaded only when an upgrade is offered.
 import { installedManifestKey, SIGNATURE_SUFFIX } from '@contract/packageManifest'
-import { bundleFiles } from '../check/bundleFiles'
 import type { FetchedBytes, VerifiedPackage } from './types'
 
 const STATE_CACHE = 'brelmo-state'
 
 export async function writeBundle(pkg: VerifiedPackage, maxUnpackedBytes: number): Promise<void> {
+  // the zip reader is loaded by itself, as the feature loads it for its own check, so the two share one file
+  const { bundleFiles } = await import('../check/bundleFiles')
   const files = await bundleFiles(pkg.bytes, pkg.signed.manifest, maxUnpackedBytes)
   const name = `brelmo-bundle-hot-${pkg.version}`
   // a half-written bundle from an earlier try is thrown away first
