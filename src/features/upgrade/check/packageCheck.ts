@@ -44,7 +44,8 @@ export interface PackageFile {
 }
 
 // Only this module can mark a package verified: the mark is a type no other
-// module can name, so an installer's argument cannot be built by hand.
+// module can name (and lint refuses a cast to it elsewhere), so an installer's
+// argument cannot be built by hand.
 declare const verified: unique symbol
 type Verified<T> = Readonly<T> & { readonly [verified]: true }
 

@@ -1,5 +1,5 @@
 // Installing upgrades: fetching a package's bytes, and the installers of this
-// phone. Nothing here checks a package; callers hand over only verified ones.
+// phone. Nothing here checks a package: the installers take only what the check returned.
 import type { FetchedBytes, FetchProgress, PackageFile, VerifiedFile, VerifiedPackage } from '../check/packageCheck'
 
 // what the package check is handed and what it gives, as the installers see them
