@@ -3,10 +3,11 @@ import pluginVue from 'eslint-plugin-vue'
 import tseslint from 'typescript-eslint'
 import globals from 'globals'
 
-// House rules: the layers point down only (screens → components → data → common → platform,
-// contract/ beneath all of them, the server beside the app with only contract/ shared),
-// nothing imports a screen (the registry loads them by glob), and only src/platform
-// touches the browser: network, storage, address bar, history, document, timers.
+// House rules: the layers point down only (screens → features → components → data →
+// common → platform, contract/ beneath all of them, the server beside the app with only
+// contract/ shared), nothing imports a screen (the registry loads them by glob), and only
+// src/platform and a feature's platform/ folder touch the browser: network, storage,
+// address bar, history, document, timers.
 
 const vantImports = {
   paths: [{ name: 'vant', message: "Import Vant components one by one: 'vant/es/<name>' and its index.css." }],
@@ -29,6 +30,17 @@ const screenByAlias = {
   regex: String.raw`^@/pages/[^/]+/[^/]+\.vue$`,
   message: 'Nothing imports a screen: open it with navigateTo, or share the piece from components/.',
 }
+// A feature's platform parts (src/features/<name>/platform/) sit with the platform: only
+// src/platform wires them into the platform object, everything above reaches them through it.
+const notTypes = String.raw`(?!types(\.ts)?$)`
+const platformPartMessage =
+  "A feature's platform parts are reached through the platform object (platform.updates …): import only their types."
+// from src/ itself a feature is beside the importing file
+const featurePlatformParts = {
+  regex: String.raw`^(@/|\./|(\./)?(\.\./)+)features/[^/]+/platform/${notTypes}`,
+  message: platformPartMessage,
+}
+const ownPlatformParts = { regex: String.raw`^\./platform/${notTypes}`, message: platformPartMessage }
 const screenNearby = (regexes) =>
   regexes.map((regex) => ({ regex, message: 'Nothing imports a screen: share the piece from components/ or parts/.' }))
 
@@ -53,30 +65,72 @@ const layers = [
         ['common', 'data', 'components', 'pages'],
         'The platform knows nothing of the mall: it imports only platform/ and contract/.',
       ),
+      {
+        regex: String.raw`${intoSrc}features/[^/]+(/(?!platform/)|$)`,
+        message: "The platform imports only a feature's platform parts (features/<name>/platform/), never the feature itself.",
+      },
       registryAndStart,
     ],
   },
   {
     files: ['src/common/**'],
     patterns: [
-      folders(['data', 'components', 'pages'], 'common/ sits below the data layer, the components and screens.'),
+      folders(['features', 'data', 'components', 'pages'], 'common/ sits below the features, the data layer, the components and screens.'),
       registryAndStart,
     ],
   },
   {
     files: ['src/data/**'],
-    patterns: [folders(['components', 'pages'], 'The data layer sits below the components and screens.'), registryAndStart],
+    patterns: [
+      folders(['features', 'components', 'pages'], 'The data layer sits below the features, components and screens.'),
+      registryAndStart,
+    ],
   },
   {
     files: ['src/components/**'],
     patterns: [
+      folders(['features'], 'Shared components sit below the features: a piece of one feature goes in its folder.'),
       folders(['pages'], 'Components sit below the screens: a screen-only piece goes in parts/ beside its screen.'),
       registryAndStart,
     ],
   },
   {
+    // a feature's own side: its rules, its dialogs, the steps that drive its platform parts
+    files: ['src/features/*/*.{ts,vue}'],
+    patterns: [folders(['pages'], 'A feature sits below the screens.'), featurePlatformParts, ownPlatformParts, registryAndStart],
+  },
+  {
+    files: ['src/features/*/check/**'],
+    patterns: [
+      {
+        // its tests may still reach tests/support
+        regex: String.raw`^(@/|(\./)?(\.\./)+(?!\.\./|tests/))`,
+        message:
+          'The package check has no platform code: it imports only contract/ and its own folder, and is handed what it fetches with.',
+      },
+    ],
+  },
+  // a file at each depth of a feature's platform/ folder: the feature's own side is one or two folders up
+  ...[
+    ['src/features/*/platform/*', '../'],
+    ['src/features/*/platform/*/**', '../../'],
+  ].map(([glob, up]) => ({
+    files: [glob],
+    patterns: [
+      folders(
+        ['common', 'components', 'pages', 'features'],
+        "A feature's platform parts import only platform/, contract/ and the feature's check.",
+      ),
+      {
+        regex: String.raw`^${up.replaceAll('.', '\\.')}(?!check/|\.\./)`,
+        message: "A platform part does not import its feature's own side: the feature calls it.",
+      },
+      registryAndStart,
+    ],
+  })),
+  {
     files: ['src/pages/*/*.{ts,vue}'],
-    patterns: [registryAndStart],
+    patterns: [registryAndStart, featurePlatformParts],
     // a sibling screen, another group's screen, or one reached through src/
     screens: [
       screenByAlias,
@@ -85,7 +139,7 @@ const layers = [
   },
   {
     files: ['src/pages/*/parts/**'],
-    patterns: [registryAndStart],
+    patterns: [registryAndStart, featurePlatformParts],
     screens: [
       screenByAlias,
       ...screenNearby([
@@ -97,7 +151,7 @@ const layers = [
   },
   {
     files: ['src/*.{ts,vue}'],
-    patterns: [],
+    patterns: [featurePlatformParts],
     screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`])],
   },
   {
@@ -113,7 +167,8 @@ const layers = [
   },
 ]
 
-const platformOnly = 'Only src/platform touches the browser: use a platform service (platform.http, storage, router …).'
+const platformOnly =
+  "Only src/platform and a feature's platform/ folder touch the browser: use a platform service (platform.http, storage …)."
 const timersOnly = 'Use the screen timers (common/timers), or platform.timers for what outlives a screen.'
 const browserGlobals = [
   ...[
@@ -131,6 +186,21 @@ const browserGlobals = [
   ].map((name) => ({ name, message: platformOnly })),
   ...['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval'].map((name) => ({ name, message: timersOnly })),
 ]
+
+// esquery's regular expressions cannot hold a slash: \x2F stands for one
+const S = String.raw`\x2F`
+const verifiedCasts = ['TSAsExpression', 'TSTypeAssertion'].map((node) => ({
+  selector: `${node} > TSTypeReference[typeName.name=/^Verified(Package|File)$/]`,
+  message: 'A verified package comes only from the package check (fetchVerified, fetchVerifiedFile); a cast would make one by hand.',
+}))
+/** `import()` of a feature's platform parts: by the alias or by climbing, and from the feature itself, beside it. */
+const lazyPlatformParts = (beside) => {
+  const into = String.raw`(@${S}|\.${S}|(\.\.${S})+)features${S}[^${S}]+${S}`
+  const where = beside ? String.raw`(${into}|\.${S})` : into
+  return { selector: String.raw`ImportExpression[source.value=/^${where}platform${S}(?!types(\.ts)?$)/]`, message: platformPartMessage }
+}
+/** Every block repeats the cast rule: the last block that sets a rule for a file wins. */
+const restrictSyntax = (...rules) => ['error', ...verifiedCasts, ...rules]
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'data/**', '.bench/**', 'test-results/**', 'android/**', 'ios/**'] },
@@ -176,9 +246,25 @@ export default tseslint.config(
     ]
   }),
   {
-    // start-up (src/main.ts, and src/boot.ts before it) wires the browser to the platform; tests drive the browser themselves
+    files: ['**/*.{ts,vue}'],
+    ignores: ['src/features/upgrade/check/packageCheck.ts'],
+    rules: { 'no-restricted-syntax': restrictSyntax() },
+  },
+  {
+    // a lazily loaded platform part is still reached through the platform object
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/features/*/*.{ts,vue}', 'src/features/upgrade/check/packageCheck.ts'],
+    rules: { 'no-restricted-syntax': restrictSyntax(lazyPlatformParts(false)) },
+  },
+  {
+    files: ['src/features/*/*.{ts,vue}'],
+    rules: { 'no-restricted-syntax': restrictSyntax(lazyPlatformParts(true)) },
+  },
+  {
+    // a feature's platform parts are platform code; start-up (src/main.ts, and src/boot.ts before it) wires the browser
+    // to the platform; tests drive the browser themselves
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 )

@@ -11,7 +11,7 @@ import { join, relative, resolve, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build, type Plugin, type Rolldown } from 'vite'
 
-const WORKER_ENTRY = 'src/platform/updates/worker/sw.ts'
+const WORKER_ENTRY = 'src/features/upgrade/platform/worker/sw.ts'
 const WORKER_FILE = 'sw.js'
 const PLACEHOLDER = '__BRELMO_BUNDLE__'
 

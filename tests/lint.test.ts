@@ -5,7 +5,7 @@ import { ESLint } from 'eslint'
 import { beforeAll, describe, expect, it } from 'vitest'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
-const HOUSE_RULES = ['no-restricted-imports', 'no-restricted-globals']
+const HOUSE_RULES = ['no-restricted-imports', 'no-restricted-globals', 'no-restricted-syntax']
 let eslint: ESLint
 
 beforeAll(() => {
@@ -54,6 +54,33 @@ describe('layer boundaries', () => {
   })
 
   it.each([
+    ['src/platform/probe.ts', "import { exclusive } from '../features/upgrade/rules'"],
+    ['src/platform/probe.ts', "import VersionCheck from '@/features/upgrade/VersionCheck.vue'"],
+    ['src/common/probe.ts', "import { exclusive } from '@/features/upgrade/rules'"],
+    ['src/components/base/Probe.vue', "import VersionCheck from '@/features/upgrade/VersionCheck.vue'"],
+    ['src/features/upgrade/Probe.vue', "import { hms } from '@/pages/renwu/index'"],
+    ['src/features/upgrade/probe.ts', "import { pages } from '../../pages'"],
+    // the feature reaches its installers through platform.updates, as everything above the platform does
+    ['src/features/upgrade/probe.ts', "import { browserUpdates } from './platform/browser'"],
+    ['src/features/upgrade/Probe.vue', "import { writeBundle } from '@/features/upgrade/platform/bundleCache'"],
+    ['src/pages/my/probe.ts', "import { nativeUpdates } from '@/features/upgrade/platform/native'"],
+    ['src/pages/my/parts/probe.ts', "import { fetchBytes } from '../../../features/upgrade/platform/bundleCache'"],
+    ['src/probe.ts', "import { browserUpdates } from './features/upgrade/platform/browser'"],
+    // the package check has no platform code
+    ['src/features/upgrade/check/probe.ts', "import { platform } from '@/platform'"],
+    ['src/features/upgrade/check/probe.ts', "import type { Updates } from '../platform/types'"],
+    ['src/features/upgrade/check/probe.ts', "import { msg } from '../../../common/util'"],
+    // the installers know nothing of the mall nor of the feature that calls them
+    ['src/features/upgrade/platform/probe.ts', "import { msg } from '@/common/util'"],
+    ['src/features/upgrade/platform/probe.ts', "import { downWgt } from '../install'"],
+    ['src/features/upgrade/platform/probe.ts', "import { exclusive } from '@/features/upgrade/rules'"],
+    ['src/features/upgrade/platform/worker/probe.ts', "import { exclusive } from '../../rules'"],
+    ['src/features/upgrade/platform/worker/probe.ts', "import { request } from '../../../../common/request'"],
+  ])('a feature keeps its layers: %s may not: %s', async (file, code) => {
+    expect(await broken(file, code)).toEqual(['no-restricted-imports'])
+  })
+
+  it.each([
     ['src/pages/index/Probe.vue', "import Login from '@/pages/login/login.vue'"],
     ['src/pages/index/probe.ts', "import Cart from './car.vue'"],
     ['src/pages/index/probe.ts', "import Login from '../login/login.vue'"],
@@ -93,6 +120,59 @@ describe('layer boundaries', () => {
       ["import type { Fields } from '@contract/index'", "import { appIdentity } from '@/config'", "import { push } from './stack'"],
     ],
     ['src/main.ts', ["import { pages } from './pages'", "import App from './App.vue'"]],
+    [
+      'src/platform/probe.ts',
+      [
+        "import { browserUpdates } from '../features/upgrade/platform/browser'",
+        "import type { Updates } from '@/features/upgrade/platform/types'",
+      ],
+    ],
+    [
+      'src/features/upgrade/Probe.vue',
+      [
+        "import { platform } from '@/platform'",
+        "import type { FetchProgress } from './platform/types'",
+        "import { msg } from '@/common/util'",
+        "import AppIcon from '@/components/base/AppIcon.vue'",
+        "import type { Checked } from './check/packageCheck'",
+        "import { exclusive } from './rules'",
+      ],
+    ],
+    [
+      'src/features/upgrade/check/probe.ts',
+      [
+        "import { sha256Hex } from '@contract/packageManifest'",
+        "import { unzipSync } from 'fflate'",
+        "import { bundleFiles } from './bundleFiles'",
+      ],
+    ],
+    [
+      'src/features/upgrade/check/probe.test.ts',
+      ["import { fetchVerified } from './packageCheck'", "import { publish } from '../../../../tests/support/packages'"],
+    ],
+    [
+      'src/features/upgrade/platform/probe.ts',
+      [
+        "import { bundleFiles } from '../check/bundleFiles'",
+        "import type { ConfirmOptions } from '@/platform/ui/types'",
+        "import type { Updates } from './types'",
+      ],
+    ],
+    [
+      'src/features/upgrade/platform/worker/probe.ts',
+      [
+        "import { stage } from './bundleState'",
+        "import type { VerifiedPackage } from '../../check/packageCheck'",
+        "import { securityHeaders } from '@contract/securityPolicy'",
+      ],
+    ],
+    [
+      'src/pages/my/Probe.vue',
+      [
+        "import VersionCheck from '@/features/upgrade/VersionCheck.vue'",
+        "import type { FetchProgress } from '@/features/upgrade/platform/types'",
+      ],
+    ],
     ['src/pages/index/probe.test.ts', ["import Home from './index.vue'", "import { fake } from '../../../tests/support/setup'"]],
     ['server/routes/probe.ts', ["import type { Endpoints } from '../../contract/index'", "import { ok } from '../http'"]],
     ['contract/probe.ts', ["import { md5 } from 'js-md5'", "import type { Endpoint } from './core'"]],
@@ -126,12 +206,15 @@ describe('the browser only through the platform', () => {
     'clearInterval(1)',
   ]
 
-  it.each(raw.flatMap((code) => ['src/pages/index/Probe.vue', 'src/common/probe.ts'].map((file) => [file, code])))(
-    '%s may not: %s',
-    async (file, code) => {
-      expect(await broken(file, code)).toEqual(['no-restricted-globals'])
-    },
-  )
+  const above = [
+    'src/pages/index/Probe.vue',
+    'src/common/probe.ts',
+    'src/features/upgrade/Probe.vue',
+    'src/features/upgrade/check/probe.ts',
+  ]
+  it.each(raw.flatMap((code) => above.map((file) => [file, code])))('%s may not: %s', async (file, code) => {
+    expect(await broken(file, code)).toEqual(['no-restricted-globals'])
+  })
 
   it.each(['src/components/base/Probe.vue', 'src/App.vue'])('%s may not either', async (file) => {
     expect(await broken(file, 'window.history.back()')).toEqual(['no-restricted-globals'])
@@ -139,6 +222,8 @@ describe('the browser only through the platform', () => {
 
   it.each([
     ['src/platform/storage/probe.ts', raw.join('\n')],
+    ['src/features/upgrade/platform/probe.ts', raw.join('\n')],
+    ['src/features/upgrade/platform/worker/probe.ts', "self.addEventListener('fetch', () => undefined)\nsetTimeout(() => undefined, 10)"],
     ['src/main.ts', "document.getElementById('splash')?.remove()\nnew URLSearchParams(location.search)"],
     ['src/pages/index/probe.test.ts', "document.body.innerHTML = ''\nsetTimeout(() => undefined, 0)"],
     ['server/probe.ts', 'setTimeout(() => undefined, 10)'],
@@ -156,5 +241,46 @@ describe('the browser only through the platform', () => {
       'history.push(location.href)',
     ].join('\n')
     expect(await broken('src/pages/index/Probe.vue', code)).toEqual([])
+  })
+})
+
+describe('a verified package only from the check', () => {
+  const types = (from: string) => `import type { VerifiedFile, VerifiedPackage } from '${from}'\n`
+
+  it.each([
+    ['src/features/upgrade/probe.ts', './check/packageCheck', 'export const pkg = {} as VerifiedPackage'],
+    ['src/features/upgrade/platform/probe.ts', './types', 'export const file = {} as unknown as VerifiedFile'],
+    ['tests/support/probe.ts', '@/features/upgrade/check/packageCheck', 'export const pkg = <VerifiedPackage>{}'],
+  ])('%s may not cast one (types from %s): %s', async (file, from, code) => {
+    expect(await broken(file, types(from) + code)).toEqual(['no-restricted-syntax'])
+  })
+
+  it('the check itself marks what passed', async () => {
+    const code = `${types('./packageCheck')}export const pkg = {} as VerifiedPackage\nexport const file = {} as VerifiedFile`
+    expect(await broken('src/features/upgrade/check/packageCheck.ts', code)).toEqual([])
+  })
+})
+
+describe("a feature's platform parts loaded later are still behind the platform object", () => {
+  it.each([
+    ['src/features/upgrade/probe.ts', "void import('./platform/bundleCache')"],
+    ['src/features/upgrade/Probe.vue', "void import('@/features/upgrade/platform/browserInstall')"],
+    ['src/pages/index/probe.ts', "void import('@/features/upgrade/platform/native')"],
+    ['src/common/probe.ts', "void import('../features/upgrade/platform/bundleCache')"],
+    ['src/probe.ts', "void import('./features/upgrade/platform/browser')"],
+  ])('%s may not: %s', async (file, code) => {
+    expect(await broken(file, code)).toEqual(['no-restricted-syntax'])
+  })
+
+  it.each([
+    [
+      'src/features/upgrade/probe.ts',
+      "void import('./check/packageCheck')\nvoid import('./install')\nvoid import('@/platform/ui/browser')",
+    ],
+    ['src/pages/index/probe.ts', "void import('@/features/upgrade/VersionCheck.vue')"],
+    ['src/platform/probe.ts', "void import('../features/upgrade/platform/native')"],
+    ['src/features/upgrade/platform/probe.ts', "void import('./browserInstall')"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await broken(file, code)).toEqual([])
   })
 })

@@ -22,8 +22,8 @@ import type { KeyValueStore } from './storage/types'
 import { browserTimers } from './timers/browser'
 import type { Timers } from './timers/types'
 import type { Ui } from './ui/types'
-import { browserUpdates } from './updates/browser'
-import type { Updates } from './updates/types'
+import { browserUpdates } from '@/features/upgrade/platform/browser'
+import type { Updates } from '@/features/upgrade/platform/types'
 
 export interface Platform {
   http: Http

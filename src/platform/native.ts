@@ -23,8 +23,8 @@ import { nativePicker } from './picker/native'
 import { nativeRuntime } from './runtime/native'
 import { phoneShell, type PhoneShell } from './shell/native'
 import { nativeStorage } from './storage/native'
-import { fetchBytes } from './updates/bundleCache'
-import { nativeUpdates } from './updates/native'
+import { fetchBytes } from '@/features/upgrade/platform/bundleCache'
+import { nativeUpdates } from '@/features/upgrade/platform/native'
 
 /** The text shown before the app closes on an intercepted network. */
 export const INTERCEPTED_TEXT = '检测到网络代理或 VPN，为保护账户安全，应用即将关闭。'

@@ -8,7 +8,7 @@ import type { PickedImage } from '@/platform/picker/types'
 import { memoryStorage } from '@/platform/storage/memory'
 import { browserTimers } from '@/platform/timers/browser'
 import type { ConfirmOptions } from '@/platform/ui/types'
-import type { VerifiedPackage } from '@/platform/updates/types'
+import type { VerifiedPackage } from '@/features/upgrade/platform/types'
 
 export const TEST_ORIGIN = 'https://api.test'
 
@@ -194,7 +194,7 @@ export function createFakePlatform() {
           new Uint8Array(await crypto.subtle.digest(algorithm, new Uint8Array([...prefix, ...bytes])))
         return { url, status: 200, size: bytes.length, uri: `file:///cache/${url.split('/').pop()}`, digest }
       },
-      installFull: async (file) => void installs.push({ kind: 'full', pkg: { url: file.url, version: '' } }),
+      installFull: async (pkg) => void installs.push({ kind: 'full', pkg: { url: pkg.file.url, version: '' } }),
       restart: async () => void restarts++,
       ready: async () => undefined,
       failedVersions: async () => [...failedVersions],

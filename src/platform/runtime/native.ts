@@ -1,5 +1,5 @@
 // The app inside the Android or iOS shell: addresses open in the system browser.
-// Packages are downloaded and installed by the update service (platform/updates).
+// Packages are downloaded and installed by the update service (features/upgrade/platform).
 import type { BrowserPlugin } from '@capacitor/browser'
 import type { AppIdentity, Runtime, WindowInfo } from './types'
 

@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { describe, expect, it, vi } from 'vitest'
-import { nativeUpdates, type NativeUpdateDeps } from '../updates/native'
+import { nativeUpdates, type NativeUpdateDeps } from '@/features/upgrade/platform/native'
 import { browserStorage } from './browser'
 import { nativeStorage, type NativePreferences } from './native'
 

@@ -11,9 +11,65 @@ import {
   verifiedManifest,
   type SignedManifest,
 } from '@contract/packageManifest'
-import type { FetchedBytes, FetchProgress, PackageFile } from '@/platform/updates/types'
 
 export { publicKeyBytes } from '@contract/packageManifest'
+
+export interface FetchedBytes {
+  status: number
+  bytes: Uint8Array
+  /** the body was longer than the bound asked for; `bytes` is then incomplete */
+  tooLarge: boolean
+  /** the server answered with a redirect, which is never followed; `bytes` is then empty */
+  redirected?: boolean
+}
+
+export interface FetchProgress {
+  /** bytes received so far */
+  received: number
+  /** the announced size, 0 when the server gave none */
+  total: number
+}
+
+/** A full package downloaded to a file of the app; its bytes stay outside the page. */
+export interface PackageFile {
+  /** the address it was downloaded from */
+  url: string
+  status: number
+  /** bytes on disk */
+  size: number
+  /** where the file lies, for the installer */
+  uri: string
+  /** the digest of `prefix` followed by the file's bytes */
+  digest(algorithm: 'SHA-256' | 'SHA-512', prefix?: Uint8Array): Promise<Uint8Array>
+}
+
+// Only this module can mark a package verified: the mark is a type no other
+// module can name (and lint refuses a cast to it elsewhere), so an installer's
+// argument cannot be built by hand.
+declare const verified: unique symbol
+type Verified<T> = Readonly<T> & { readonly [verified]: true }
+
+/** A package fetched into memory that passed every check (`fetchVerified`). */
+export type VerifiedPackage = Verified<{
+  url: string
+  /** the release's version, as the version check names it */
+  version: string
+  bytes: Uint8Array
+  /** lower-case hex SHA-256 of `bytes` */
+  sha256: string
+  /** the manifest the package was accepted by, with its exact bytes and signature */
+  signed: SignedManifest
+}>
+
+/** A full package downloaded to a file that passed every check (`fetchVerifiedFile`). */
+export type VerifiedFile = Verified<{
+  url: string
+  /** the release's version, as the version check names it */
+  version: string
+  file: PackageFile
+  /** the manifest the package was accepted by */
+  signed: SignedManifest
+}>
 
 export interface PackageRules {
   /** raw 32-byte Ed25519 public key */
@@ -36,12 +92,12 @@ export interface Offer {
 export type Refusal = 'address' | 'size' | 'signature' | 'version'
 
 export type Checked =
-  | { ok: true; bytes: Uint8Array; sha256: string; signed: SignedManifest }
+  | { ok: true; package: VerifiedPackage }
   | { ok: false; refusal: Refusal }
   /** the package itself could not be fetched; the caller reports a failed download */
   | { ok: false; refusal: 'download' }
 
-export type CheckedFile = { ok: true; file: PackageFile; signed: SignedManifest } | { ok: false; refusal: Refusal | 'download' }
+export type CheckedFile = { ok: true; package: VerifiedFile } | { ok: false; refusal: Refusal | 'download' }
 
 export type Fetcher = (url: string, maxBytes: number, onProgress: (progress: FetchProgress) => void) => Promise<FetchedBytes>
 
@@ -124,7 +180,7 @@ export async function fetchVerifiedFile(
   if (file.size > signed.manifest.size) return { ok: false, refusal: 'size' }
   const sha256 = await file.digest('SHA-256').then(hex, () => null)
   if (file.size !== signed.manifest.size || sha256 !== signed.manifest.sha256) return { ok: false, refusal: 'signature' }
-  return { ok: true, file, signed }
+  return { ok: true, package: { url, version: offer.version, file, signed } as VerifiedFile }
 }
 
 /** Fetches a package and its signed manifest and accepts it only when every check passes. */
@@ -144,5 +200,5 @@ export async function fetchVerified(
   if (body.tooLarge) return { ok: false, refusal: 'size' }
   const sha256 = await sha256Hex(body.bytes)
   if (body.bytes.length !== manifest.size || sha256 !== manifest.sha256) return { ok: false, refusal: 'signature' }
-  return { ok: true, bytes: body.bytes, sha256, signed }
+  return { ok: true, package: { url, version: offer.version, bytes: body.bytes, sha256, signed } as VerifiedPackage }
 }

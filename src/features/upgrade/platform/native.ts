@@ -9,9 +9,9 @@ import type { PluginListenerHandle } from '@capacitor/core'
 import type { DownloadFileOptions, DownloadFileResult, ProgressStatus, StatResult } from '@capacitor/filesystem'
 import type { BundleInfo, CapacitorUpdaterPlugin } from '@capgo/capacitor-updater'
 import type { FileOpenerPlugin } from '@capacitor-community/file-opener'
-import type { BrelmoAdsPlugin } from '../ads/plugin/definitions'
-import type { ConfirmOptions } from '../ui/types'
-import type { FetchedBytes, FetchProgress, PackageFile, Updates, VerifiedPackage } from './types'
+import type { BrelmoAdsPlugin } from '@/platform/ads/plugin/definitions'
+import type { ConfirmOptions } from '@/platform/ui/types'
+import type { FetchedBytes, FetchProgress, PackageFile, Updates, VerifiedFile, VerifiedPackage } from './types'
 
 export const APK_TYPE = 'application/vnd.android.package-archive'
 export const FULL_PACKAGE_PATH = 'updates/brelmo-full.apk'
@@ -173,12 +173,12 @@ export function nativeUpdates(deps: NativeUpdateDeps): Updates {
       }
     },
 
-    async installFull(file: PackageFile) {
+    async installFull(pkg: VerifiedFile) {
       if (!android) throw new Error('Only Android installs an app package')
       const state = await installState()
       if (!state.declared || !state.allowed) throw new Error('This app may not install packages')
       // rejects when no installer activity could be started
-      await deps.fileOpener.open({ filePath: file.uri, contentType: APK_TYPE, openWithDefault: true })
+      await deps.fileOpener.open({ filePath: pkg.file.uri, contentType: APK_TYPE, openWithDefault: true })
     },
 
     async restart() {

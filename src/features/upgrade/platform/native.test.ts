@@ -3,19 +3,10 @@ import { describe, expect, it, vi } from 'vitest'
 import type { DownloadFileOptions, ProgressStatus } from '@capacitor/filesystem'
 import type { BundleInfo } from '@capgo/capacitor-updater'
 import { APK_TYPE, FULL_PACKAGE_PATH, INSTALL_PERMISSION_TEXT, nativeUpdates, type NativeUpdateDeps } from './native'
-import type { FetchProgress, VerifiedPackage } from './types'
+import { verifiedFile, verifiedPackage } from '../../../../tests/support/packages'
+import type { FetchProgress } from './types'
 
-const pkg: VerifiedPackage = {
-  url: 'https://api.test/releases/brelmo-1.0.4.zip',
-  version: '104',
-  bytes: new Uint8Array([1, 2, 250]),
-  sha256: 'ab'.repeat(32),
-  signed: {
-    manifest: { version: '104', size: 3, sha256: 'ab'.repeat(32), files: [] },
-    bytes: new Uint8Array(0),
-    signature: new Uint8Array(0),
-  },
-}
+const pkg = await verifiedPackage('https://api.test/releases/brelmo-1.0.4.zip', new Uint8Array([1, 2, 250]))
 
 /**
  * A phone across launches: the updater's bundles and the preferences survive,
@@ -221,7 +212,7 @@ describe('full packages', () => {
     const prefix = new Uint8Array([7, 8])
     expect(Buffer.from(await file.digest('SHA-512', prefix))).toEqual(createHash('sha512').update(prefix).update(apk).digest())
     expect(Buffer.from(await file.digest('SHA-256'))).toEqual(createHash('sha256').update(apk).digest())
-    await updates.installFull(file)
+    await updates.installFull(await verifiedFile(file, apk))
     expect(device.opened).toEqual([{ filePath: file.uri, contentType: APK_TYPE, openWithDefault: true }])
   })
 
@@ -249,7 +240,7 @@ describe('full packages', () => {
     const device = phone('android')
     device.server.set(apkUrl, apk)
     const updates = device.launch()
-    const file = await updates.downloadFull(apkUrl, 1024, () => undefined)
+    const file = await verifiedFile(await updates.downloadFull(apkUrl, 1024, () => undefined), apk)
     device.openerFails()
     await expect(updates.installFull(file)).rejects.toThrow()
     // the permission withdrawn between the download and the install

@@ -4,13 +4,13 @@
 import type { PackageManifest } from '@contract/packageManifest'
 import { updateSettings } from '@/config'
 import { platform } from '@/platform'
-import type { FetchProgress, VerifiedPackage } from '@/platform/updates/types'
-import { openAddress } from './address'
-import { apiOrigin } from './appApi'
-import type { Checked, CheckedFile, Refusal } from './packageCheck'
-import { isRecord } from './records'
-import { exclusive, runningVersion } from './upgrade'
-import { msg } from './util'
+import type { FetchProgress, VerifiedPackage } from './platform/types'
+import { openAddress } from '@/common/address'
+import { apiOrigin } from '@/common/appApi'
+import type { Checked, CheckedFile, Refusal } from './check/packageCheck'
+import { isRecord } from '@/common/records'
+import { exclusive, runningVersion } from './rules'
+import { msg } from '@/common/util'
 
 export const UNTRUSTED_TEXT = '升级包地址不可信，已停止更新'
 export const REFUSED_TEXT = '升级包校验未通过，已停止更新'
@@ -30,7 +30,7 @@ export function progressText({ received, total }: FetchProgress): string {
 }
 
 async function packageRules() {
-  const { publicKeyBytes } = await import('./packageCheck')
+  const { publicKeyBytes } = await import('./check/packageCheck')
   return {
     publicKey: publicKeyBytes(updateSettings.publicKey),
     apiOrigin: apiOrigin(),
@@ -47,7 +47,7 @@ function offerOf(version: string) {
 
 /** Fetches and checks the package of release `version`; the checking code loads only when a package is offered. */
 export async function fetchChecked(url: string, version: string, onProgress: (progress: FetchProgress) => void): Promise<Checked> {
-  const { fetchVerified } = await import('./packageCheck')
+  const { fetchVerified } = await import('./check/packageCheck')
   return fetchVerified(url, await packageRules(), offerOf(version), platform.updates.fetchBytes, onProgress)
 }
 
@@ -66,7 +66,7 @@ export async function installFullPackage(
 ): Promise<FullOutcome> {
   const { updates } = platform
   if (!(await updates.allowFullInstall().catch(() => false))) return 'not-allowed'
-  const { fetchVerifiedFile } = await import('./packageCheck')
+  const { fetchVerifiedFile } = await import('./check/packageCheck')
   const checked = await fetchVerifiedFile(
     url,
     await packageRules(),
@@ -76,7 +76,7 @@ export async function installFullPackage(
     onProgress,
   ).catch((): CheckedFile => ({ ok: false, refusal: 'download' }))
   if (!checked.ok) return checked.refusal
-  return updates.installFull(checked.file).then(
+  return updates.installFull(checked.package).then(
     () => 'started' as const,
     () => 'install' as const,
   )
@@ -116,17 +116,17 @@ export function downWgt(pathfile: string, iosurl: string, version: string): Prom
     }
     ui.showLoading({ title: '开始安装', mask: true })
     // the bundle's files are checked on every platform, before any installer unpacks them
-    if (!(await holdsItsManifest(checked.bytes, checked.signed.manifest))) {
+    if (!(await holdsItsManifest(checked.package.bytes, checked.package.signed.manifest))) {
       ui.hideLoading()
       return msg(REFUSED_TEXT)
     }
-    await installWgt({ url: pathfile, version, bytes: checked.bytes, sha256: checked.sha256, signed: checked.signed })
+    await installWgt(checked.package)
   })
 }
 
 /** Whether a hot package's zip is exactly its manifest's files, each a safe path, within the unpacked bound. */
 async function holdsItsManifest(bytes: Uint8Array, manifest: PackageManifest): Promise<boolean> {
-  const { bundleFiles } = await import('@/platform/updates/bundleCache')
+  const { bundleFiles } = await import('./check/bundleFiles')
   return bundleFiles(bytes, manifest, updateSettings.maxUnpackedBytes).then(
     () => true,
     () => false,

@@ -6,7 +6,7 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { publish } from '../../../tests/support/packages'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
-import type { Updates } from '@/platform/updates/types'
+import type { Updates } from './platform/types'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('shop/goodslist'))

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { keygenAsync } from '@noble/ed25519'
-import { signedManifest, type PackageOptions } from '../../tests/support/packages'
+import { signedManifest, type PackageOptions } from '../../../../tests/support/packages'
 import {
   addressRefusal,
   fetchVerified,
@@ -10,6 +10,8 @@ import {
   type Fetcher,
   type Offer,
   type PackageRules,
+  type VerifiedFile,
+  type VerifiedPackage,
 } from './packageCheck'
 
 const API = 'https://api.brelmo.example'
@@ -92,7 +94,7 @@ describe('a package is accepted only when every check passes', () => {
   ])('%s', async (_case, files, packageRules, wanted, outcome) => {
     const { inMemory, outcome: both } = await outcomes(url, await files(), packageRules, wanted)
     expect(both).toEqual([outcome, outcome])
-    if (inMemory.ok) expect(inMemory.bytes).toEqual(good)
+    if (inMemory.ok) expect(inMemory.package.bytes).toEqual(good)
   })
 
   it('takes a base64 signature file, and gives the SHA-256 of the accepted bytes with the manifest it went by', async () => {
@@ -102,7 +104,7 @@ describe('a package is accepted only when every check passes', () => {
     const expected = Array.from(new Uint8Array(await crypto.subtle.digest('SHA-256', good)), (b) => b.toString(16).padStart(2, '0')).join(
       '',
     )
-    expect(checked).toMatchObject({ ok: true, sha256: expected, signed: { manifest: { version: '104', size: good.length } } })
+    expect(checked).toMatchObject({ ok: true, package: { sha256: expected, signed: { manifest: { version: '104', size: good.length } } } })
   })
 
   it.each([
@@ -133,5 +135,25 @@ describe('where packages may come from', () => {
     ['ftp://127.0.0.1:8080/104.zip', 'http://127.0.0.1:8080', 'address'],
   ])('%s from an app whose API is %s: %s', (address, apiOrigin, refusal) => {
     expect(addressRefusal(address, rules({ apiOrigin }))).toBe(refusal)
+  })
+})
+
+describe('a verified package is what the check returns, and nothing else', () => {
+  it('installers take the checked package and file; one built by hand does not type-check', async () => {
+    const files = await published(good)
+    const [inMemory, toFile] = [
+      await fetchVerified(url, rules(), offer, serving(files)),
+      await fetchVerifiedFile(url, rules(), offer, downloading(files), serving(files)),
+    ]
+    if (!inMemory.ok || !toFile.ok) throw new Error('the good package was refused')
+    const hot: VerifiedPackage = inMemory.package
+    const full: VerifiedFile = toFile.package
+    expect([hot.url, hot.version, full.url, full.version, full.file.size]).toEqual([url, '104', url, '104', good.length])
+    const { url: address, version, bytes, sha256, signed } = hot
+    // @ts-expect-error a package put together by hand is no verified package, even from a verified one's parts
+    const handMade: VerifiedPackage = { url: address, version, bytes, sha256, signed }
+    // @ts-expect-error nor is a downloaded file that skipped the check
+    const unchecked: VerifiedFile = { url: address, version, file: full.file, signed }
+    expect([handMade, unchecked]).toHaveLength(2)
   })
 })

@@ -1,9 +1,9 @@
 // Version checks: which release applies, and one download or install at a
-// time. Fetching, checking and installing are in upgradeInstall.ts, loaded
+// time. Fetching, checking and installing are in install.ts, loaded
 // only when a package is offered.
 import type { NewVersionsData, Release, VersionData } from '@contract/upgrade'
 import type { AppIdentity } from '@/platform/runtime/types'
-import { isRecord } from './records'
+import { isRecord } from '@/common/records'
 
 export const HOT = '热包'
 

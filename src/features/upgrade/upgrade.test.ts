@@ -2,13 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import { sha256Hex } from '@contract/packageManifest'
 import type { Release } from '@contract/upgrade'
-import { fake } from '../../tests/support/setup'
-import { publish } from '../../tests/support/packages'
+import { fake } from '../../../tests/support/setup'
+import { publish } from '../../../tests/support/packages'
 import { platform } from '@/platform'
 import type { Runtime } from '@/platform/runtime/types'
-import type { Updates } from '@/platform/updates/types'
-import { actionFor, noteLines, versionActionFor, versionNumber } from './upgrade'
-import { downWgt, progressText } from './upgradeInstall'
+import type { Updates } from './platform/types'
+import { actionFor, noteLines, versionActionFor, versionNumber } from './rules'
+import { downWgt, progressText } from './install'
 
 const app = { displayName: 'Brelmo', versionName: '1.0.3', versionCode: 103 }
 // a server may send the title as text or as something that is no number at all
