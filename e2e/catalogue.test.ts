@@ -1,46 +1,16 @@
 // Catalogue journeys against the real server: the home tab, a product into the
 // cart and bought at once, a category, the store directory and a store's sorted products.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GoodDetail } from '../contract/catalogue'
-import { launchBrowser, openRoute, shot, shown, startServer, storeSession, type TestServer } from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let session: { token: string; userid: string }
-
-async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
-  const reply = await fetch(`${server.origin}//api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', authorization: session?.token ?? '', userid: session?.userid ?? '' },
-    body: new URLSearchParams(fields),
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { shot, shown, useJourney } from './support'
 
 // each journey starts from the seeded world, signed in afresh
-beforeEach(async () => {
-  await server.control.reset()
-  session = await server.signIn('13800000001', 'brelmo123')
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney({ member: VERIFIED_MEMBER })
 
 /** A signed-in member's phone at a route. */
-async function open(route = 'pages/index/index'): Promise<Page> {
-  const page = await browser.context.newPage()
-  await storeSession(page, session)
-  await openRoute(page, server.origin, route)
-  return page
-}
+const open = (route = 'pages/index/index') => journey.open(route)
 
 const cardTitles = (page: Page) => shown(page).locator('.product-card__title').allTextContents()
 const text = async (locator: Locator) => ((await locator.textContent()) ?? '').trim()
@@ -79,7 +49,7 @@ describe('catalogue journeys', () => {
     await detail.locator('.buy-sheet').waitFor({ state: 'hidden' })
 
     const id = hashQuery(page).get('id')!
-    const record = await api<GoodDetail>('index/goodDetail', { id })
+    const record = (await journey.server.api<GoodDetail>('index/goodDetail', { id }, journey.session)).data
     await detail.getByRole('button', { name: '立即购买' }).click()
     const sheet = detail.locator('.buy-sheet')
     await sheet.getByRole('button', { name: '增加' }).click()
