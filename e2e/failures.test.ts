@@ -2,49 +2,19 @@
 // loaded and each shows the failed state and the network bar, then "重新加载" brings the
 // content once it is back, and so does the network's return by itself; a screen whose code cannot be fetched; toasts that let taps
 // through; and an alliance list replaced by a search that pages on at the first scroll.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  PHONE,
-  shot,
-  shown,
-  startServer,
-  storeSession,
-  type Session,
-  type TestServer,
-} from './support'
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { eventually, openRoute, shot, shown, useJourney } from './support'
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let session: Session
-const errors: string[] = []
-
-beforeAll(async () => {
-  server = await startServer()
-  await server.control.reset()
-  browser = await launchBrowser()
-  session = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+// each journey starts from the seeded world, signed in afresh
+const journey = useJourney({ member: VERIFIED_MEMBER })
+const errors = journey.errors
 
 const until = <T>(value: () => T | Promise<T>) => eventually(value, 10000)
 const networkBar = (page: Page) => page.locator('.network-bar')
 
-async function open(hash: string): Promise<Page> {
-  const page = await browser.context.newPage()
-  page.on('pageerror', (error) => errors.push(error.message))
-  await storeSession(page, session)
-  await openRoute(page, server.origin, hash)
-  return page
-}
+const open = (hash: string) => journey.open(hash)
 
 /** Opens the address again as typed into the address bar: the screen starts afresh. */
 async function reopen(page: Page, hash: string) {
@@ -80,7 +50,7 @@ describe('failure journeys', () => {
       pages.push(page)
     }
 
-    await server.halt()
+    await journey.server.halt()
     for (const [i, screen] of screens.entries()) {
       const page = pages[i]
       await reopen(page, screen.again)
@@ -91,7 +61,7 @@ describe('failure journeys', () => {
       await shot(page, `failures-${screen.name.replace(' ', '-')}`)
     }
 
-    await server.resume()
+    await journey.server.resume()
     for (const [i, screen] of screens.entries()) {
       const page = pages[i]
       await shown(page).getByRole('button', { name: '重新加载', exact: true }).click()
@@ -112,10 +82,10 @@ describe('failure journeys', () => {
 
     // the server restarts under a failed cart: the my tab's call gets the first reply, and the
     // cart, hidden behind it, loads again without a tap
-    await server.halt()
+    await journey.server.halt()
     await reopen(page, 'pages/index/car?again=1')
     await retry().waitFor()
-    await server.resume()
+    await journey.server.resume()
     await page.locator('.tab-bar').getByRole('button', { name: '我的', exact: true }).click()
     await shown(page).locator('.my__name').waitFor()
     await until(() => page.locator('.app-shell > .page .cart__head').count()).toBe(1)
@@ -135,11 +105,9 @@ describe('failure journeys', () => {
 
   it('a screen whose code cannot be fetched offers "重新加载" and the way back', async () => {
     // without the service worker, which would serve the screen's code from its cache
-    const context = await browser.browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+    const context = await journey.newContext({ serviceWorkers: 'block' })
     const page = await context.newPage()
-    page.on('pageerror', (error) => errors.push(error.message))
-    await storeSession(page, session)
-    await openRoute(page, server.origin, 'pages/index/my')
+    await openRoute(page, journey.server.origin, 'pages/index/my')
     await shown(page).locator('.my__name').waitFor()
     // the team screen's own chunk is not in the page yet: its fetch fails until the network is back
     let offline = true

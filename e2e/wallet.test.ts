@@ -1,40 +1,15 @@
 // The wallet against the real server: from the my tab into the balances and
 // their ledger, a signed conversion and a transfer out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  routeOf,
-  shot as shotOf,
-  shown as shownOn,
-  startServer,
-  storeSession,
-  type TestServer,
-} from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let page: Page
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { eventually, openRoute, routeOf, shot as shotOf, shown as shownOn, useJourney } from './support'
 
 // each journey starts from the seeded balances, signed in afresh
+const journey = useJourney({ member: VERIFIED_MEMBER })
+let page: Page
 beforeEach(async () => {
-  await server.control.reset()
-  await page?.close()
-  page = await browser.context.newPage()
-  await storeSession(page, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+  page = await journey.newPage()
 })
 
 const shown = () => shownOn(page)
@@ -47,7 +22,7 @@ const shot = (name: string) => shotOf(page, name)
 
 /** The balances screen opened by its address, its four balances shown. */
 async function openBalances() {
-  await openRoute(page, server.origin, 'pages/wallet/money')
+  await openRoute(page, journey.server.origin, 'pages/wallet/money')
   await eventually(async () => (await cells()).length).toBe(4)
 }
 
@@ -63,7 +38,7 @@ async function convert(amount: string) {
 
 describe('the wallet', () => {
   it('opens the balances from the my tab and pages the PT ledger', async () => {
-    await page.goto(`${server.origin}/#/pages/index/my`)
+    await page.goto(`${journey.server.origin}/#/pages/index/my`)
     await button('进入>>').click()
     await eventually(route).toBe('pages/wallet/money')
     await eventually(async () => clean(await cells())).toEqual(['1288.50PT', '5620.00PW', '368.00PF', '120.00PDS'])
