@@ -4,7 +4,8 @@ import tseslint from 'typescript-eslint'
 import globals from 'globals'
 
 // House rules: the layers point down only (screens → components → common → platform,
-// contract/ beneath all of them, the server beside the app with only contract/ shared),
+// contract/ beneath all of them, the server beside the app with only contract/ shared,
+// the browser journeys beside both, reaching the server over HTTP only),
 // nothing imports a screen (the registry loads them by glob), and only src/platform
 // touches the browser: network, storage, address bar, history, document, timers.
 
@@ -83,6 +84,15 @@ const layers = [
   {
     files: ['contract/**'],
     patterns: [{ regex: String.raw`^(@/|(\./)?\.\./)`, message: 'The wire contract imports only its own files.' }],
+  },
+  {
+    files: ['e2e/**'],
+    patterns: [
+      {
+        regex: String.raw`^(\./)?(\.\./)+server(/|$)`,
+        message: 'Journeys reach the stand-in over HTTP only (its control routes); what both need lives in contract/.',
+      },
+    ],
   },
   {
     files: ['server/**'],

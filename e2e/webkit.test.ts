@@ -1,11 +1,12 @@
 // A smoke journey in WebKit at a phone viewport: home, a product into the cart,
 // the cart, the my tab and a signed conversion, with no script error on the way.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { startServer, type TestServer } from './support'
-import { launchWebKit, type ElementRef, type WebKitSession } from './support/webkit'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { useJourney } from './support'
+import type { ElementRef, WebKitSession } from './support/webkit'
 
-let server: TestServer
+// one walk through the app, step by step: the world is not reset between the steps
+const journey = useJourney({ browser: 'webkit', member: VERIFIED_MEMBER, reset: 'never' })
 let webkit: WebKitSession
 
 // the screen on top, then an element in it: by selector, optionally by its visible text
@@ -27,17 +28,17 @@ const onRoute = (wanted: string) => webkit.waitFor(`return location.hash.startsW
 const textShown = (text: string) => webkit.waitFor(`return document.body.innerText.includes(arguments[0])`, text, text)
 
 beforeAll(async () => {
-  server = await startServer()
-  webkit = await launchWebKit()
-  const session = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
-  await webkit.navigate(`${server.origin}/`)
+  webkit = journey.webkit
+  const { origin } = journey.server
+  const { session } = journey
+  await webkit.navigate(`${origin}/`)
   await webkit.run(
     'localStorage.setItem("token", arguments[0]); localStorage.setItem("userid", arguments[1])',
     session.token,
     session.userid,
   )
   // a new address (the query) loads the app afresh, now signed in
-  await webkit.navigate(`${server.origin}/?webkit#/pages/index/index`)
+  await webkit.navigate(`${origin}/?webkit#/pages/index/index`)
   await catchScriptErrors()
 })
 
@@ -52,11 +53,6 @@ const catchScriptErrors = () =>
     addEventListener('unhandledrejection', (e) => keep(String(e.reason && e.reason.message || e.reason)))`)
 
 beforeEach(() => catchScriptErrors())
-
-afterAll(async () => {
-  await webkit?.close()
-  await server?.stop()
-})
 
 describe('WebKit at a phone viewport', () => {
   it('shows the first screen, laid out at 375 CSS pixels', async () => {

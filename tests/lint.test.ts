@@ -37,6 +37,9 @@ describe('layer boundaries', () => {
     ['server/routes/probe.ts', "import { appApi } from '@/common/appApi'"],
     ['server/routes/probe.ts', "import { appIdentity } from '../../src/config'"],
     ['server/probe.ts', "import { startServer } from '../e2e/support'"],
+    ['e2e/probe.test.ts', "import { openDatabase } from '../server/db'"],
+    ['e2e/probe.test.ts', "import { VERIFIED_MEMBER } from '../server/seed/settings'"],
+    ['e2e/support/probe.ts', "import { CONTROL_SECRET_HEADER } from '../../server/control'"],
     ['src/common/probe.ts', "import 'vant/es/button/style'"],
   ])('%s may not: %s', async (file, code) => {
     expect(await broken(file, code)).toEqual(['no-restricted-imports'])
@@ -85,6 +88,14 @@ describe('layer boundaries', () => {
     ['src/pages/index/probe.test.ts', ["import Home from './index.vue'", "import { fake } from '../../../tests/support/setup'"]],
     ['server/routes/probe.ts', ["import type { Endpoints } from '../../contract/index'", "import { ok } from '../http'"]],
     ['contract/probe.ts', ["import { md5 } from 'js-md5'", "import type { Endpoint } from './core'"]],
+    [
+      'e2e/probe.test.ts',
+      [
+        "import { VERIFIED_MEMBER } from '../contract/demoWorld'",
+        "import { pages } from '../src/pages'",
+        "import { useJourney } from './support'",
+      ],
+    ],
   ])('%s may import the layers below it', async (file, imports) => {
     expect(await broken(file, imports.join('\n'))).toEqual([])
   })
