@@ -169,11 +169,11 @@ describe('reaching every part of a screen', () => {
   })
 
   it.each([
-    ['pages/index/find', '.search-bar__input'],
-    ['pages/my/shop_form', '.apply__field input'],
-  ])("%s: a tap on a field inside a label reaches the field itself, not the label's hit box", async (route, field) => {
+    ['pages/index/find', 'searchbox', '搜索内容'],
+    ['pages/my/shop_form', 'textbox', '店铺名称：'],
+  ] as const)("%s: a tap on a field inside a label reaches the field itself, not the label's hit box", async (route, role, name) => {
     const page = await open(route)
-    const input = page.locator('.page[aria-hidden="false"]').locator(field).first()
+    const input = page.locator('.page[aria-hidden="false"]').getByRole(role, { name })
     await input.scrollIntoViewIfNeeded()
     const hit = await input.evaluate((element) => {
       const box = element.getBoundingClientRect()

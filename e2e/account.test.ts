@@ -54,7 +54,7 @@ async function onSettings() {
 }
 
 async function toast(text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' })
 }
 
 /** Pushes a screen the way a screen does, through the page stack. */

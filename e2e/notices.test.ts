@@ -9,7 +9,7 @@ import { shot, shown, useJourney } from './support'
 const journey = useJourney()
 const open = (route: string) => journey.open(route)
 
-const title = (page: Page) => shown(page).locator('.title-bar__title')
+const title = (page: Page) => shown(page).getByRole('heading', { level: 1 }).first()
 
 describe('notice journeys', () => {
   it('the notice list pages to its end, and a notice opens with its rendered body', async () => {

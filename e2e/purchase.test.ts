@@ -152,9 +152,9 @@ describe('a purchase from the cart', () => {
     await eventually(() => title().textContent()).toBe('我的订单')
     await eventually(() => shown().getByRole('tab', { name: '待支付' }).getAttribute('aria-selected')).toBe('true')
     await shown().getByRole('tab', { name: '待发货' }).click()
-    await eventually(() => shown().locator('.order').count()).toBe(2)
+    await eventually(() => shown().getByRole('article').count()).toBe(2)
     expect(await shown().locator('.order__state').allTextContents()).toEqual(['待发货', '待发货'])
-    await shown().locator('.order').first().click()
+    await shown().getByRole('article').first().click()
     await eventually(() => title().textContent()).toBe('订单详情')
     await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待发货')
     expect(await shown().getByText('支付金额').count()).toBe(1)
@@ -168,9 +168,10 @@ describe('a purchase from the cart', () => {
     await open('pages/index/car')
     await eventually(() => shown().getByText('购物车空空如也！').count()).toBe(1)
     // the picture stands centred above its text and button
+    const parts = [shown().locator('.cart__picture'), shown().getByText('购物车空空如也！'), button('去购物')]
     const centres = await Promise.all(
-      ['.cart__picture', '.cart__empty-text', '.cart__shop'].map(async (part) => {
-        const box = (await shown().locator(part).boundingBox())!
+      parts.map(async (part) => {
+        const box = (await part.boundingBox())!
         return box.x + box.width / 2
       }),
     )
@@ -183,7 +184,7 @@ describe('orders after checkout', () => {
   it('pays an unpaid order from its detail: PW is refused clearly, the outside payment goes through', async () => {
     await anAddress()
     await unpaidOrder()
-    await eventually(() => shown().locator('.order').count()).toBe(1)
+    await eventually(() => shown().getByRole('article').count()).toBe(1)
     await shot('order-list')
     await button('去支付').click()
     await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待支付')
@@ -205,7 +206,7 @@ describe('orders after checkout', () => {
   it('cancels another unpaid order after the dialog', async () => {
     await anAddress()
     await unpaidOrder()
-    await eventually(() => shown().locator('.order').count()).toBe(1)
+    await eventually(() => shown().getByRole('article').count()).toBe(1)
     await button('取消订单').click()
     await confirmDialog().click()
     await eventually(() => page.getByText('订单已取消').count()).toBeGreaterThan(0)
@@ -223,10 +224,10 @@ describe('orders after checkout', () => {
     expect((await journey.server.api('payment/dosubmit', bought, journey.session)).code).toBe(1)
     await journey.server.control.ship()
     await open('pages/order/order_list?type=3')
-    await eventually(() => shown().locator('.order').count()).toBe(3)
+    await eventually(() => shown().getByRole('article').count()).toBe(3)
     await button('确认收货').first().click()
     await confirmDialog().click()
-    await eventually(() => shown().locator('.order').count()).toBe(2)
+    await eventually(() => shown().getByRole('article').count()).toBe(2)
     await shown().getByRole('tab', { name: '已完成' }).click()
     await eventually(() => shown().locator('.order__state').allTextContents()).toEqual(['已完成'])
   })

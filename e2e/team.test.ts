@@ -21,7 +21,7 @@ const until = eventually
 const shot = (name: string) => shotOf(page, `team-${name}`)
 
 async function toast(text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' })
 }
 
 /** Opens a route in a fresh tab, signed in as the given demo member. */
@@ -43,7 +43,7 @@ describe('team and promotion journeys', () => {
     await open(VERIFIED_MEMBER, 'pages/index/my')
     await button('我的团队').click()
     await until(route).toBe('pages/my/team')
-    const rows = shown().locator('.team__row')
+    const rows = shown().getByRole('listitem')
     await until(() => rows.count()).toBe(10)
     await until(() => shown().textContent()).toContain('直接邀请23人')
     expect(await shown().textContent()).toContain('间接邀请9人')
@@ -61,7 +61,7 @@ describe('team and promotion journeys', () => {
       await page.mouse.wheel(0, 4000)
       await until(() => rows.count()).toBe(count)
     }
-    await until(() => shown().locator('.load-more').textContent()).toBe('没有更多数据了')
+    await until(() => shown().getByRole('status').textContent()).toBe('没有更多数据了')
   })
 
   it("a new member's my tab draws the placeholder avatar at its own size", async () => {
@@ -112,8 +112,8 @@ describe('team and promotion journeys', () => {
     await button('商家入驻').click()
     await until(route).toBe('pages/my/shop_form')
     await shown().getByRole('textbox', { name: '店铺名称：' }).fill('小布茶铺')
-    await until(() => shown().locator('.apply__cate').count()).toBeGreaterThan(1)
-    await shown().locator('.apply__cate').nth(1).click()
+    await until(() => shown().locator('button[aria-pressed]').count()).toBeGreaterThan(1)
+    await shown().locator('button[aria-pressed]').nth(1).click()
     await button('提交').click()
     await toast('完善上传资料')
     for (const caption of ['Logo', '营业执照', '法人身份证（正面）', '法人身份证（反面）', '产品图1', '产品图2', '产品图3']) {

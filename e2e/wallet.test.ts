@@ -43,13 +43,13 @@ describe('the wallet', () => {
     await eventually(route).toBe('pages/wallet/money')
     await eventually(async () => clean(await cells())).toEqual(['1288.50PT', '5620.00PW', '368.00PF', '120.00PDS'])
     await expect.poll(() => shown().getByRole('heading', { name: 'PT明细列表' }).count()).toBe(1)
-    await eventually(() => shown().locator('.money__row').count()).toBe(10)
+    await eventually(() => shown().getByRole('listitem').count()).toBe(10)
     await shot('wallet-money')
     await button(/^368\.00\s*PF$/).click()
-    await eventually(() => shown().locator('.money__row').count()).toBe(4)
+    await eventually(() => shown().getByRole('listitem').count()).toBe(4)
     await expect(shown().getByRole('heading', { name: 'PF明细列表' }).count()).resolves.toBe(1)
     await button(/^1288\.50\s*PT$/).click()
-    await eventually(() => shown().locator('.money__row').count()).toBe(10)
+    await eventually(() => shown().getByRole('listitem').count()).toBe(10)
   })
 
   it('converts PT to PW with the server rate and shows the new balances', async () => {
@@ -110,7 +110,7 @@ describe('the wallet', () => {
     ]) {
       await button(link).click()
       await eventually(route).not.toBe('pages/wallet/money')
-      await page.locator('.title-bar__button').last().click()
+      await shown().getByRole('button', { name: '规则', exact: true }).click()
       await eventually(() => page.evaluate(() => location.hash)).toBe(`#/pages/news/guize?type=${type}`)
       await page.goBack()
       await page.goBack()

@@ -10,11 +10,14 @@ const journey = useJourney({ browser: 'webkit', member: VERIFIED_MEMBER, reset: 
 let webkit: WebKitSession
 
 // the screen on top, then an element in it: by selector, optionally by its visible text
+const TAB_BAR = 'nav[aria-label="底部导航"]'
+const BUY_SHEET = '[role="dialog"][aria-label="选择数量"]'
 const IN_SHOWN = `
+  const TAB_BAR = ${JSON.stringify(TAB_BAR)}
   const pages = document.querySelectorAll('.page[aria-hidden="false"]')
   const [selector, text] = arguments
   // the tab bar belongs to the shell, not to a page
-  const scope = selector.startsWith('.tab-bar') ? document : pages[pages.length - 1] ?? document
+  const scope = selector.startsWith(TAB_BAR) ? document : pages[pages.length - 1] ?? document
   return [...scope.querySelectorAll(selector)].find((el) => !text || el.textContent.replace(/\\s+/g, '') === text) ?? null`
 const shownElement = (selector: string, text?: string) => webkit.waitFor<ElementRef>(IN_SHOWN, `${selector} ${text ?? ''}`, selector, text)
 async function tap(selector: string, text?: string) {
@@ -65,22 +68,22 @@ describe('WebKit at a phone viewport', () => {
     await tap('.product-card')
     await onRoute('pages/productDetail/productDetail')
     const title = await webkit.waitFor<string>(
-      `return document.querySelector('.page[aria-hidden="false"] .detail__title')?.textContent.trim()`,
+      `return document.querySelector('.page[aria-hidden="false"] h2')?.textContent.trim()`,
       'the title',
     )
     await tap('button', '加入购物车')
-    await tap('.buy-sheet button', '加入购物车')
+    await tap(`${BUY_SHEET} button`, '加入购物车')
     await textShown('已加入购物车')
 
     await webkit.back()
     await onRoute('pages/index/index')
-    await tap('.tab-bar button', '购物车')
+    await tap(`${TAB_BAR} button`, '购物车')
     await onRoute('pages/index/car')
     await textShown(title)
   })
 
   it('shows the my tab and converts PT to PW, a signed call', async () => {
-    await tap('.tab-bar button', '我的')
+    await tap(`${TAB_BAR} button`, '我的')
     await onRoute('pages/index/my')
     await tap('button', '进入>>')
     await onRoute('pages/wallet/money')
