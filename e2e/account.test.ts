@@ -53,6 +53,9 @@ async function onSettings() {
   await until(route).toBe('pages/my/set')
 }
 
+/** The SMS code button, whose caption counts the seconds down once a code is sent. */
+const smsButton = () => shown().getByRole('button', { name: /^(获取验证码|再次发送|\d+)$/ })
+
 async function toast(text: string) {
   await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' })
 }
@@ -93,7 +96,7 @@ describe('account journeys', () => {
     const imageCode = await journey.server.control.imgcode(code_char)
 
     await fill({ 请输入手机号: PHONE, 请输入图形码: imageCode })
-    const sms = shown().locator('.auth-sms')
+    const sms = smsButton()
     await sms.click()
     await toast('验证码已发送')
     await until(() => sms.isDisabled()).toBe(true)
@@ -194,7 +197,7 @@ describe('account journeys', () => {
     await until(() => shown().getByRole('textbox', { name: '手机号' }).inputValue()).toBe(PHONE)
     await shown().getByRole('button', { name: '获取验证码' }).click()
     await toast('验证码已发送')
-    await until(() => shown().locator('.auth-sms').textContent()).toMatch(/^1[01]\d$/)
+    await until(() => smsButton().textContent()).toMatch(/^1[01]\d$/)
     await fill({ 验证码: await journey.server.control.sms(PHONE, 'paypass') })
     await shown().getByLabel('新密码', { exact: true }).fill('135790')
     await shown().getByLabel('确认密码', { exact: true }).fill('135790')

@@ -101,8 +101,11 @@ describe('team and promotion journeys', () => {
 
     await open(VERIFIED_MEMBER, 'pages/my/zonghe')
     await until(() => shown().locator('.chart__point').count()).toBe(7)
-    await shown().locator('.chart__day').last().click()
-    await until(() => shown().locator('.chart__tooltip').textContent()).toMatch(/^\s*\d\d-\d\d :\d+人\s*$/)
+    await shown()
+      .getByRole('button', { name: /^\d\d-\d\d$/ })
+      .last()
+      .click()
+    await until(() => shown().getByRole('status').textContent()).toMatch(/^\s*\d\d-\d\d :\d+人\s*$/)
     await until(() => shown().locator('.rich-text strong').first().textContent()).toContain('Plimra')
     await shot('zonghe')
   })

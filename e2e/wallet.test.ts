@@ -15,7 +15,7 @@ beforeEach(async () => {
 const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
 const route = () => routeOf(page)
-const cells = () => shown().locator('.money__cell').allTextContents()
+const cells = () => shown().locator('button[aria-pressed]').allTextContents()
 const clean = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ''))
 
 const shot = (name: string) => shotOf(page, name)
