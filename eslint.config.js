@@ -5,7 +5,8 @@ import globals from 'globals'
 
 // House rules: the layers point down only (screens → features → components → data →
 // common → platform, contract/ beneath all of them, the server beside the app with only
-// contract/ shared), nothing imports a screen (the registry loads them by glob), and only
+// contract/ shared, the browser journeys beside both, reaching the server over HTTP
+// only), nothing imports a screen (the registry loads them by glob), and only
 // src/platform and a feature's platform/ folder touch the browser: network, storage,
 // address bar, history, document, timers.
 
@@ -44,9 +45,9 @@ const ownPlatformParts = { regex: String.raw`^\./platform/${notTypes}`, message:
 const screenNearby = (regexes) =>
   regexes.map((regex) => ({ regex, message: 'Nothing imports a screen: share the piece from components/ or parts/.' }))
 
-// Only the stand-in's own files, the journeys (the tests' start-up runs it) and the
-// scripts that drive it import server/; what the app and the build share with it
-// lives in contract/.
+// Only the stand-in's own files and the scripts that drive it import server/ (the
+// journeys reach it over HTTP, by a rule of their own below); what the app and the
+// build share with it lives in contract/.
 const standIn = {
   regex: String.raw`^(\./|(\./)?(\.\./)+)server(/|$)`,
   message: 'Nothing outside server/ imports the stand-in: share the piece through contract/.',
@@ -157,6 +158,15 @@ const layers = [
   {
     files: ['contract/**'],
     patterns: [{ regex: String.raw`^(@/|(\./)?\.\./)`, message: 'The wire contract imports only its own files.' }],
+  },
+  {
+    files: ['e2e/**'],
+    patterns: [
+      {
+        regex: String.raw`^(\./)?(\.\./)+server(/|$)`,
+        message: 'Journeys reach the stand-in over HTTP only (its control routes); what both need lives in contract/.',
+      },
+    ],
   },
   {
     files: ['server/**'],

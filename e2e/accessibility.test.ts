@@ -3,16 +3,14 @@
 // takes a tap on at least 44 x 44 px.
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import { beforeAll, describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { READABLE_TABLES, VERIFIED_MEMBER, type ReadableTable } from '../contract/demoWorld'
 import { extraPages, pages } from '../src/pages'
-import { buildWorld } from '../server/seed/index'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, PHONE, startServer, storeSession, type TestServer } from './support'
+import { useJourney } from './support'
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let context: BrowserContext
+// the app's security policy admits only its own scripts; axe-core is injected inline
+const journey = useJourney({ member: VERIFIED_MEMBER, reset: 'never', context: { bypassCSP: true } })
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8')
 const MIN_TARGET = 44
@@ -20,7 +18,12 @@ const BLOCKING = new Set(['serious', 'critical'])
 /** rules axe rates moderate that this app holds to all the same */
 const ALWAYS = new Set(['heading-order', 'meta-viewport', 'meta-viewport-large'])
 
-const world = buildWorld()
+type Row = Record<string, string | number>
+const seeded = {} as Record<ReadableTable, Row[]>
+beforeAll(async () => {
+  for (const table of READABLE_TABLES) seeded[table] = await journey.server.control.rows<Row>(table)
+})
+const world = { rows: (table: ReadableTable) => seeded[table] }
 const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
 /** Queries that make a screen show the demo member's own records instead of an empty shell. */
@@ -61,23 +64,11 @@ function queryFor(route: string, origin: string): string {
 
 const routes = [...pages, ...extraPages].map((config) => config.path)
 
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  // the app's security policy admits only its own scripts; axe-core is injected inline
-  context = await browser.browser.newContext({ ...PHONE, bypassCSP: true })
-  await storeSession(context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
 /** Opens a route alone and waits until its calls are answered and its pictures drawn. */
 async function open(route: string): Promise<Page> {
-  const page = await context.newPage()
-  await page.goto(`${server.origin}/#/${route}${queryFor(route, server.origin)}`)
+  const page = await journey.newPage()
+  const { origin } = journey.server
+  await page.goto(`${origin}/#/${route}${queryFor(route, origin)}`)
   await page.waitForFunction(() => !document.getElementById('splash'))
   await page.waitForLoadState('networkidle')
   // toasts fade in and out over the screen; judge the screen itself
@@ -178,11 +169,11 @@ describe('reaching every part of a screen', () => {
   })
 
   it.each([
-    ['pages/index/find', '.search-bar__input'],
-    ['pages/my/shop_form', '.apply__field input'],
-  ])("%s: a tap on a field inside a label reaches the field itself, not the label's hit box", async (route, field) => {
+    ['pages/index/find', 'searchbox', '搜索内容'],
+    ['pages/my/shop_form', 'textbox', '店铺名称：'],
+  ] as const)("%s: a tap on a field inside a label reaches the field itself, not the label's hit box", async (route, role, name) => {
     const page = await open(route)
-    const input = page.locator('.page[aria-hidden="false"]').locator(field).first()
+    const input = page.locator('.page[aria-hidden="false"]').getByRole(role, { name })
     await input.scrollIntoViewIfNeeded()
     const hit = await input.evaluate((element) => {
       const box = element.getBoundingClientRect()

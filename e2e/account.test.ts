@@ -1,51 +1,22 @@
 // The account journeys against the real server: register with an invitation
 // code, sign in by password and by SMS code, change the profile, set a
 // payment password and log out.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
 import { signature, signingTimestamp } from '../contract/signature'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  routeOf,
-  shot as shotOf,
-  shown as shownOn,
-  startServer,
-  storeSession,
-  type TestServer,
-} from './support'
+import { eventually, openRoute, routeOf, shot as shotOf, shown as shownOn, storeSession, useJourney } from './support'
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
+// each journey starts from the seeded world on a fresh phone, and builds the member it needs
+const journey = useJourney()
+const errors = journey.errors
 let page: Page
-const errors: string[] = []
+beforeEach(async () => {
+  page = await journey.newPage()
+})
 
 const PHONE = '13900000077'
 const PASSWORD = 'walk-in-9'
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
-
-// each journey starts from the seeded world on a fresh phone, and builds the member it needs
-beforeEach(async () => {
-  await server.control.reset()
-  await page?.close()
-  page = await browser.context.newPage()
-  page.on('pageerror', (error) => errors.push(error.message))
-})
-
-afterEach(async ({ task }) => {
-  if (task.result?.state === 'fail') await shot(`failed-${task.name.split(' ')[0]}`)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
 
 const shown = () => shownOn(page)
 const route = () => routeOf(page)
@@ -56,34 +27,37 @@ const shot = (name: string) => shotOf(page, `account-${name}`)
 
 /** Registers PHONE through the API as the registration screen would: image code, signed SMS request, SMS code. */
 async function registered() {
-  const { code_char } = (await server.api<{ code_char: string }>('login/get_code')).data
-  const reg_code = await server.control.imgcode(code_char)
-  const pair = (await server.api<{ sign_char: string; sign: string }>('queue/sign')).data
+  const { code_char } = (await journey.server.api<{ code_char: string }>('login/get_code')).data
+  const reg_code = await journey.server.control.imgcode(code_char)
+  const pair = (await journey.server.api<{ sign_char: string; sign: string }>('queue/sign')).data
   const timestamp = signingTimestamp()
   const signed = { type_sign: 3, mobile: PHONE, code_char, timestamp, sign_char: pair.sign_char }
   const sms = { phone: PHONE, reg_code, type: 'reg', ...signed, sign: signature(signed, pair.sign) }
-  expect((await server.api('login/sendSmsCode', sms)).code).toBe(1)
-  const yzm = await server.control.sms(PHONE, 'reg')
+  expect((await journey.server.api('login/sendSmsCode', sms)).code).toBe(1)
+  const yzm = await journey.server.control.sms(PHONE, 'reg')
   const form = { phone: PHONE, yzm, password: PASSWORD, code_char, code: 'BRELMO', reg_code }
-  expect((await server.api('login/regeister', form)).code).toBe(1)
+  expect((await journey.server.api('login/regeister', form)).code).toBe(1)
 }
 
 /** Opens a route by its address, with the page stack reachable for `push`. */
 async function openApp(route: string) {
-  await openRoute(page, server.origin, route, { automation: true })
+  await openRoute(page, journey.server.origin, route, { automation: true })
 }
 
 /** The registered member signed in, on the settings screen above the home tab. */
 async function onSettings() {
   await registered()
-  await storeSession(page, await server.signIn(PHONE, PASSWORD))
+  await storeSession(page, await journey.server.signIn(PHONE, PASSWORD))
   await openApp('pages/index/index')
   await push('/pages/my/set')
   await until(route).toBe('pages/my/set')
 }
 
+/** The SMS code button, whose caption counts the seconds down once a code is sent. */
+const smsButton = () => shown().getByRole('button', { name: /^(获取验证码|再次发送|\d+)$/ })
+
 async function toast(text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' })
 }
 
 /** Pushes a screen the way a screen does, through the page stack. */
@@ -119,17 +93,17 @@ describe('account journeys', () => {
     await shown().getByRole('button', { name: '去注册>>' }).click()
     await until(route).toBe('pages/login/reg')
     const { code_char } = ((await (await firstCode).json()) as { data: { code_char: string } }).data
-    const imageCode = await server.control.imgcode(code_char)
+    const imageCode = await journey.server.control.imgcode(code_char)
 
     await fill({ 请输入手机号: PHONE, 请输入图形码: imageCode })
-    const sms = shown().locator('.auth-sms')
+    const sms = smsButton()
     await sms.click()
     await toast('验证码已发送')
     await until(() => sms.isDisabled()).toBe(true)
     await until(() => sms.textContent()).toMatch(/^1[78]\d$/)
     await shot('reg')
 
-    await fill({ 请输入验证码: await server.control.sms(PHONE, 'reg'), 请设置密码: PASSWORD, 邀请码: 'BRELMO' })
+    await fill({ 请输入验证码: await journey.server.control.sms(PHONE, 'reg'), 请设置密码: PASSWORD, 邀请码: 'BRELMO' })
     await shown().getByRole('button', { name: '注册', exact: true }).click()
     await toast('注册成功，请登录')
     await until(route).toBe('pages/login/login')
@@ -175,7 +149,7 @@ describe('account journeys', () => {
 
   it('changes the nickname and the avatar on the profile screen', async () => {
     await registered()
-    await storeSession(page, await server.signIn(PHONE, PASSWORD))
+    await storeSession(page, await journey.server.signIn(PHONE, PASSWORD))
     await openApp('pages/index/index')
     await push('/pages/my/set')
     await until(route).toBe('pages/my/set')
@@ -223,8 +197,8 @@ describe('account journeys', () => {
     await until(() => shown().getByRole('textbox', { name: '手机号' }).inputValue()).toBe(PHONE)
     await shown().getByRole('button', { name: '获取验证码' }).click()
     await toast('验证码已发送')
-    await until(() => shown().locator('.auth-sms').textContent()).toMatch(/^1[01]\d$/)
-    await fill({ 验证码: await server.control.sms(PHONE, 'paypass') })
+    await until(() => smsButton().textContent()).toMatch(/^1[01]\d$/)
+    await fill({ 验证码: await journey.server.control.sms(PHONE, 'paypass') })
     await shown().getByLabel('新密码', { exact: true }).fill('135790')
     await shown().getByLabel('确认密码', { exact: true }).fill('135790')
     await shot('paypsw')
@@ -245,7 +219,7 @@ describe('account journeys', () => {
     await shown().getByRole('button', { name: '获取验证码' }).click()
     await toast('验证码已发送')
     await until(() => shown().getByRole('button', { name: '获取验证码' }).isDisabled()).toBe(true)
-    await fill({ 请输入验证码: await server.control.sms(PHONE, 'login') })
+    await fill({ 请输入验证码: await journey.server.control.sms(PHONE, 'login') })
     await shown().getByRole('button', { name: '登录', exact: true }).click()
     await until(route).toBe('pages/index/index')
     expect(await stored('token')).toBeTruthy()

@@ -1,46 +1,16 @@
 // Catalogue journeys against the real server: the home tab, a product into the
 // cart and bought at once, a category, the store directory and a store's sorted products.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import type { GoodDetail } from '../contract/catalogue'
-import { launchBrowser, openRoute, shot, shown, startServer, storeSession, type TestServer } from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let session: { token: string; userid: string }
-
-async function api<T>(path: string, fields: Record<string, string> = {}): Promise<T> {
-  const reply = await fetch(`${server.origin}//api/${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', authorization: session?.token ?? '', userid: session?.userid ?? '' },
-    body: new URLSearchParams(fields),
-  })
-  return ((await reply.json()) as { data: T }).data
-}
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { shot, shown, useJourney } from './support'
 
 // each journey starts from the seeded world, signed in afresh
-beforeEach(async () => {
-  await server.control.reset()
-  session = await server.signIn('13800000001', 'brelmo123')
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney({ member: VERIFIED_MEMBER })
 
 /** A signed-in member's phone at a route. */
-async function open(route = 'pages/index/index'): Promise<Page> {
-  const page = await browser.context.newPage()
-  await storeSession(page, session)
-  await openRoute(page, server.origin, route)
-  return page
-}
+const open = (route = 'pages/index/index') => journey.open(route)
 
 const cardTitles = (page: Page) => shown(page).locator('.product-card__title').allTextContents()
 const text = async (locator: Locator) => ((await locator.textContent()) ?? '').trim()
@@ -70,18 +40,18 @@ describe('catalogue journeys', () => {
     await first.click()
     await expect.poll(() => page.url()).toContain('#/pages/productDetail/productDetail?id=')
     const detail = shown(page)
-    await expect.poll(() => text(detail.locator('.detail__title'))).toBe(title ?? '')
+    await expect.poll(() => text(detail.getByRole('heading', { level: 2 }).first())).toBe(title ?? '')
     await shot(page, 'catalogue-detail')
 
     await detail.getByRole('button', { name: '加入购物车' }).first().click()
-    await detail.locator('.buy-sheet').getByRole('button', { name: '加入购物车' }).click()
+    const sheet = detail.getByRole('dialog', { name: '选择数量' })
+    await sheet.getByRole('button', { name: '加入购物车' }).click()
     await page.getByText('已加入购物车').first().waitFor({ state: 'visible' })
-    await detail.locator('.buy-sheet').waitFor({ state: 'hidden' })
+    await sheet.waitFor({ state: 'hidden' })
 
     const id = hashQuery(page).get('id')!
-    const record = await api<GoodDetail>('index/goodDetail', { id })
+    const record = (await journey.server.api<GoodDetail>('index/goodDetail', { id }, journey.session)).data
     await detail.getByRole('button', { name: '立即购买' }).click()
-    const sheet = detail.locator('.buy-sheet')
     await sheet.getByRole('button', { name: '增加' }).click()
     await sheet.getByRole('button', { name: '增加' }).click()
     await shot(page, 'catalogue-buy-sheet')
@@ -97,15 +67,17 @@ describe('catalogue journeys', () => {
   it('category: a category from the side bar shows its products and pages on at the bottom', async () => {
     const page = await open('pages/classify/classify')
     const screen = shown(page)
-    await expect.poll(() => screen.locator('.classify__entry').count()).toBe(5)
-    await expect.poll(() => text(screen.locator('.classify__entry--on'))).toBe('服饰鞋包')
+    const side = screen.getByRole('navigation', { name: '分类' })
+    const current = side.locator('[aria-current="true"]')
+    await expect.poll(() => side.getByRole('button').count()).toBe(5)
+    await expect.poll(() => text(current)).toBe('服饰鞋包')
     await screen.getByRole('button', { name: '数码家电' }).click()
-    await expect.poll(() => text(screen.locator('.classify__entry--on'))).toBe('数码家电')
+    await expect.poll(() => text(current)).toBe('数码家电')
     await expect.poll(() => screen.locator('.product-card').count()).toBe(10)
     await shot(page, 'catalogue-classify')
-    await screen.locator('.load-more').scrollIntoViewIfNeeded()
+    await screen.getByRole('status').scrollIntoViewIfNeeded()
     await expect.poll(() => screen.locator('.product-card').count()).toBeGreaterThan(10)
-    await expect.poll(() => text(screen.locator('.load-more'))).toBe('没有更多数据了')
+    await expect.poll(() => text(screen.getByRole('status'))).toBe('没有更多数据了')
     expect(await page.evaluate(() => localStorage.getItem('cid'))).toBe('2')
     await page.close()
   })
@@ -118,9 +90,10 @@ describe('catalogue journeys', () => {
     await find.getByRole('button', { name: '搜索' }).click()
     await expect.poll(() => find.locator('.store-row').count()).toBe(1)
     const row = find.locator('.store-row').first()
-    const followed = (await row.locator('.follow-button').textContent())?.trim()
-    await row.locator('.follow-button').click()
-    await expect.poll(() => text(row.locator('.follow-button'))).toBe(followed === '已关注' ? '关注' : '已关注')
+    const follow = row.getByRole('button', { name: /^(已关注|关注)$/ })
+    const followed = (await follow.textContent())?.trim()
+    await follow.click()
+    await expect.poll(() => text(follow)).toBe(followed === '已关注' ? '关注' : '已关注')
     await page
       .getByText(followed === '已关注' ? '已取消关注' : '关注成功')
       .first()

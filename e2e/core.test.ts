@@ -1,52 +1,35 @@
 // The app shell against the real server: cold start, every route by address,
 // and the login-invalid path.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { DEMO_MEMBERS } from '../contract/demoWorld'
 import { pages } from '../src/pages'
-import { DEMO_MEMBERS } from '../server/seed/settings'
-import { launchBrowser, openRoute, shown, startServer, storeSession, type TestServer } from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { openRoute, shown, storeSession, useJourney } from './support'
 
 // each journey starts from the seeded world
-beforeEach(() => server.control.reset())
+const journey = useJourney()
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function open(route: string, setup?: (page: Page) => Promise<void>) {
-  const page = await browser.context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  if (setup) await setup(page)
-  await openRoute(page, server.origin, route)
-  return { page, errors }
+async function open(route: string, before?: (page: Page) => Promise<void>) {
+  const page = await journey.open(route, { before })
+  return { page, errors: journey.errorsOf(page) }
 }
 
 describe('the app shell', () => {
   it('a cold start without a token opens the home tab with the five-tab bar', async () => {
-    const page = await browser.context.newPage()
-    await page.goto(`${server.origin}/`)
+    const page = await journey.newPage()
+    await page.goto(`${journey.server.origin}/`)
     const tabBar = page.getByRole('navigation', { name: '底部导航' })
     await expect.poll(() => tabBar.getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])
     expect(await tabBar.getByRole('button', { name: '首页' }).getAttribute('aria-current')).toBe('page')
-    expect(page.url()).toBe(`${server.origin}/#/pages/index/index`)
+    expect(page.url()).toBe(`${journey.server.origin}/#/pages/index/index`)
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull()
     await page.close()
   })
 
   it('switching tabs replaces the history entry, so back on a tab leaves the app', async () => {
-    const page = await browser.context.newPage()
+    const page = await journey.newPage()
     await page.goto('about:blank')
-    await page.goto(`${server.origin}/#/pages/index/index`)
+    await page.goto(`${journey.server.origin}/#/pages/index/index`)
     // the home screen's category strip has a "分类" button of its own
     await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '分类' }).click()
     await expect.poll(() => page.url()).toContain('#/pages/classify/classify')
@@ -74,8 +57,8 @@ describe('the app shell', () => {
   })
 
   it('the browser back button goes back one screen', async () => {
-    const page = await browser.context.newPage()
-    await openRoute(page, server.origin, 'pages/index/index', { automation: true })
+    const page = await journey.newPage()
+    await openRoute(page, journey.server.origin, 'pages/index/index', { automation: true })
     await page.evaluate(() => (window as unknown as { brelmoRouter: { push(url: string): void } }).brelmoRouter.push('/pages/my/kefu'))
     await expect.poll(() => shown(page).locator('h1').textContent()).toBe('平台客服')
     await page.goBack()
@@ -85,7 +68,7 @@ describe('the app shell', () => {
   })
 
   it('a login-invalid reply clears the store and relaunches the login screen', async () => {
-    await server.control.scenario('expired')
+    await journey.server.control.scenario('expired')
     try {
       const { page } = await open('pages/my/set', async (p) => {
         await p.addInitScript(() => {
@@ -102,12 +85,12 @@ describe('the app shell', () => {
       expect(await page.locator('.app-shell > .page').count()).toBe(1)
       await page.close()
     } finally {
-      await server.control.scenario('none')
+      await journey.server.control.scenario('none')
     }
   })
 
   it('the my tab shows the signed-in member and leads to the orders and back', async () => {
-    const session = await server.signIn(DEMO_MEMBERS[0].phone, DEMO_MEMBERS[0].password)
+    const session = await journey.signIn(DEMO_MEMBERS[0])
     const { page, errors } = await open('pages/index/my', (p) => storeSession(p, session))
     const tab = shown(page)
     await expect.poll(() => tab.textContent()).toContain(DEMO_MEMBERS[0].nickname)

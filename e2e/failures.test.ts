@@ -2,49 +2,21 @@
 // loaded and each shows the failed state and the network bar, then "重新加载" brings the
 // content once it is back, and so does the network's return by itself; a screen whose code cannot be fetched; toasts that let taps
 // through; and an alliance list replaced by a search that pages on at the first scroll.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  PHONE,
-  shot,
-  shown,
-  startServer,
-  storeSession,
-  type Session,
-  type TestServer,
-} from './support'
+import { describe, expect, it } from 'vitest'
+import type { Locator, Page } from 'playwright-core'
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { eventually, openRoute, shot, shown, useJourney } from './support'
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let session: Session
-const errors: string[] = []
-
-beforeAll(async () => {
-  server = await startServer()
-  await server.control.reset()
-  browser = await launchBrowser()
-  session = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+// each journey starts from the seeded world, signed in afresh
+const journey = useJourney({ member: VERIFIED_MEMBER })
+const errors = journey.errors
 
 const until = <T>(value: () => T | Promise<T>) => eventually(value, 10000)
-const networkBar = (page: Page) => page.locator('.network-bar')
+const networkBar = (page: Page) => page.getByRole('status').filter({ hasText: '网络不可用' })
+const cartHead = (scope: Locator) => scope.getByText(/^购物车共\d+件商品$/)
+const productTitle = (scope: Locator) => scope.getByRole('heading', { level: 2 }).first()
 
-async function open(hash: string): Promise<Page> {
-  const page = await browser.context.newPage()
-  page.on('pageerror', (error) => errors.push(error.message))
-  await storeSession(page, session)
-  await openRoute(page, server.origin, hash)
-  return page
-}
+const open = (hash: string) => journey.open(hash)
 
 /** Opens the address again as typed into the address bar: the screen starts afresh. */
 async function reopen(page: Page, hash: string) {
@@ -52,21 +24,21 @@ async function reopen(page: Page, hash: string) {
 }
 
 // Each screen loads once with the server up (so its code is in the page), then is opened
-// afresh with the server gone.
-const screens = [
-  { name: 'cart', hash: 'pages/index/car', again: 'pages/index/car?again=1', loaded: '.cart__head', empty: '购物车空空如也' },
+// afresh with the server gone; `loaded` finds what its first reply draws.
+const screens: { name: string; hash: string; again: string; loaded: (screen: Locator) => Locator; empty?: string }[] = [
+  { name: 'cart', hash: 'pages/index/car', again: 'pages/index/car?again=1', loaded: cartHead, empty: '购物车空空如也' },
   {
     name: 'product',
     hash: 'pages/productDetail/productDetail?id=1',
     again: 'pages/productDetail/productDetail?id=1&again=1',
-    loaded: '.detail__title',
+    loaded: productTitle,
   },
-  { name: 'home', hash: 'pages/index/index', again: 'pages/index/index?again=1', loaded: '.product-card' },
+  { name: 'home', hash: 'pages/index/index', again: 'pages/index/index?again=1', loaded: (screen) => screen.locator('.product-card') },
   {
     name: 'order list',
     hash: 'pages/order/order_list?type=1',
     again: 'pages/order/order_list?type=1&again=1',
-    loaded: '.order',
+    loaded: (screen) => screen.getByRole('article'),
     empty: '暂无订单',
   },
 ]
@@ -76,26 +48,26 @@ describe('failure journeys', () => {
     const pages: Page[] = []
     for (const screen of screens) {
       const page = await open(screen.hash)
-      await shown(page).locator(screen.loaded).first().waitFor()
+      await screen.loaded(shown(page)).first().waitFor()
       pages.push(page)
     }
 
-    await server.halt()
+    await journey.server.halt()
     for (const [i, screen] of screens.entries()) {
       const page = pages[i]
       await reopen(page, screen.again)
       await shown(page).getByRole('button', { name: '重新加载', exact: true }).waitFor()
       await until(() => networkBar(page).textContent()).toBe('网络不可用')
-      expect(await shown(page).locator(screen.loaded).count()).toBe(0)
+      expect(await screen.loaded(shown(page)).count()).toBe(0)
       if (screen.empty) expect(await shown(page).textContent()).not.toContain(screen.empty)
       await shot(page, `failures-${screen.name.replace(' ', '-')}`)
     }
 
-    await server.resume()
+    await journey.server.resume()
     for (const [i, screen] of screens.entries()) {
       const page = pages[i]
       await shown(page).getByRole('button', { name: '重新加载', exact: true }).click()
-      await shown(page).locator(screen.loaded).first().waitFor()
+      await screen.loaded(shown(page)).first().waitFor()
       await until(() => shown(page).getByRole('button', { name: '重新加载', exact: true }).count()).toBe(0)
       await until(() => networkBar(page).count()).toBe(0)
       await page.close()
@@ -105,20 +77,20 @@ describe('failure journeys', () => {
 
   it('failed screens load again by themselves once a later call gets a reply, or the browser is back online', async () => {
     const page = await open('pages/index/car')
-    await shown(page).locator('.cart__head').waitFor()
+    await cartHead(shown(page)).waitFor()
     let cartLoads = 0
     page.on('request', (request) => void (request.url().includes('/shop/cartgoods') && cartLoads++))
     const retry = () => shown(page).getByRole('button', { name: '重新加载', exact: true })
 
     // the server restarts under a failed cart: the my tab's call gets the first reply, and the
     // cart, hidden behind it, loads again without a tap
-    await server.halt()
+    await journey.server.halt()
     await reopen(page, 'pages/index/car?again=1')
     await retry().waitFor()
-    await server.resume()
-    await page.locator('.tab-bar').getByRole('button', { name: '我的', exact: true }).click()
-    await shown(page).locator('.my__name').waitFor()
-    await until(() => page.locator('.app-shell > .page .cart__head').count()).toBe(1)
+    await journey.server.resume()
+    await page.getByRole('navigation', { name: '底部导航' }).getByRole('button', { name: '我的', exact: true }).click()
+    await shown(page).getByText(VERIFIED_MEMBER.nickname, { exact: true }).waitFor()
+    await until(() => cartHead(page.locator('.app-shell > .page')).count()).toBe(1)
     expect(cartLoads).toBe(2)
     await until(() => networkBar(page).count()).toBe(0)
 
@@ -127,7 +99,7 @@ describe('failure journeys', () => {
     await reopen(page, 'pages/productDetail/productDetail?id=1')
     await retry().waitFor()
     await page.context().setOffline(false)
-    await shown(page).locator('.detail__title').waitFor()
+    await productTitle(shown(page)).waitFor()
     expect(await retry().count()).toBe(0)
     await page.close()
     expect(errors).toEqual([])
@@ -135,12 +107,10 @@ describe('failure journeys', () => {
 
   it('a screen whose code cannot be fetched offers "重新加载" and the way back', async () => {
     // without the service worker, which would serve the screen's code from its cache
-    const context = await browser.browser.newContext({ ...PHONE, serviceWorkers: 'block' })
+    const context = await journey.newContext({ serviceWorkers: 'block' })
     const page = await context.newPage()
-    page.on('pageerror', (error) => errors.push(error.message))
-    await storeSession(page, session)
-    await openRoute(page, server.origin, 'pages/index/my')
-    await shown(page).locator('.my__name').waitFor()
+    await openRoute(page, journey.server.origin, 'pages/index/my')
+    await shown(page).getByText(VERIFIED_MEMBER.nickname, { exact: true }).waitFor()
     // the team screen's own chunk is not in the page yet: its fetch fails until the network is back
     let offline = true
     let refused = 0
@@ -154,12 +124,12 @@ describe('failure journeys', () => {
     expect(refused).toBeGreaterThan(0)
     // back to where it was opened from, or home when a reload into the current bundle left it alone
     await shown(page)
-      .locator('.page__failed')
+      .getByRole('alert')
       .getByRole('button', { name: /^返回(首页)?$/ })
       .waitFor()
     offline = false
-    await shown(page).locator('.page__failed').getByRole('button', { name: '重新加载', exact: true }).click()
-    await shown(page).locator('.team__heading').waitFor()
+    await shown(page).getByRole('alert').getByRole('button', { name: '重新加载', exact: true }).click()
+    await shown(page).getByRole('heading', { name: '直推用户' }).waitFor()
     expect(await shown(page).getByText('页面加载失败').count()).toBe(0)
     await context.close()
   })

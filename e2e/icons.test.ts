@@ -1,30 +1,18 @@
 // A cold load asks only for what exists: the app's own icon stands in for
 // /favicon.ico, and iOS finds its home-screen icon.
-import { afterAll, beforeAll, expect, it } from 'vitest'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './support'
+import { expect, it } from 'vitest'
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { useJourney } from './support'
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  await storeSession(browser.context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney({ member: VERIFIED_MEMBER, reset: 'never' })
 
 it('loads the home screen cold without one failed request, the favicon being the app icon', async () => {
-  const page = await browser.context.newPage()
+  const page = await journey.newPage()
   const failed: string[] = []
   page.on('response', (response) => {
     if (response.status() >= 400) failed.push(`${response.status()} ${response.url()}`)
   })
-  await page.goto(`${server.origin}/`)
+  await page.goto(`${journey.server.origin}/`)
   await page.waitForLoadState('networkidle')
   await expect.poll(() => page.locator('.product-card').count()).toBeGreaterThan(0)
   expect(failed).toEqual([])

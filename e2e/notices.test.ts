@@ -1,33 +1,15 @@
 // Notice journeys against the real server: the notice list paged to its end
 // and a notice, the bulletin list from the home screen and a bulletin, a rule
 // page, and the upgrade dialog of the home screen in a browser.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { PHONE, launchBrowser, openRoute, shot, shown, startServer, type TestServer } from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { shot, shown, useJourney } from './support'
 
 // each journey starts from the seeded world
-beforeEach(() => server.control.reset())
+const journey = useJourney()
+const open = (route: string) => journey.open(route)
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
-
-async function open(route: string): Promise<Page> {
-  const page = await browser.context.newPage()
-  await openRoute(page, server.origin, route)
-  return page
-}
-
-const title = (page: Page) => shown(page).locator('.title-bar__title')
+const title = (page: Page) => shown(page).getByRole('heading', { level: 1 }).first()
 
 describe('notice journeys', () => {
   it('the notice list pages to its end, and a notice opens with its rendered body', async () => {
@@ -89,17 +71,16 @@ describe('notice journeys', () => {
   })
 
   it('a newer full package on an Android browser: the dialog says it cannot install here and offers the download address', async () => {
-    const context = await browser.browser.newContext({
-      ...PHONE,
+    const context = await journey.newContext({
       userAgent: 'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 Chrome/120 Mobile Safari/537.36',
     })
     const page = await context.newPage()
-    const pathfile = `${server.origin}/seed/brelmo-9.9.9.apk`
+    const pathfile = `${journey.server.origin}/seed/brelmo-9.9.9.apk`
     const release = { title: 999999, pathfile, content: '新增公告列表\\n修复已知问题', ty: '整包' }
     await page.route('**/api/queue/newVersions', (route) =>
       route.fulfill({ json: { code: 1, msg: '', data: { and: release, ios: null } } }),
     )
-    await page.goto(`${server.origin}/#/pages/index/index`)
+    await page.goto(`${journey.server.origin}/#/pages/index/index`)
     const dialog = page.getByRole('dialog', { name: '发现新版本' })
     await expect.poll(() => dialog.count(), { timeout: 5000 }).toBe(1)
     expect(await dialog.getByRole('listitem').allTextContents()).toEqual(['新增公告列表', '修复已知问题'])

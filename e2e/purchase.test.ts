@@ -1,54 +1,26 @@
 // The road of a purchase against the real server: cart, checkout, first
 // address, payment, and the order through its states.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { buildWorld } from '../server/seed/index'
-import { NEW_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  shot as shotOf,
-  shown as shownOn,
-  startServer,
-  storeSession,
-  type Session,
-  type TestServer,
-} from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let page: Page
-let session: Session
-
-const world = buildWorld()
-const storeOf = (storeId: number) => world.rows('stores').find((store) => store.store_id === storeId)!
-const productOf = (storeId: number) =>
-  world.rows('products').find((product) => product.store_id === storeId && Number(product.stock) >= 10)!
-const [first, second] = [productOf(2), productOf(3)]
-const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
-
-async function post<T>(path: string, fields: Record<string, string | number>) {
-  const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body, headers: server.controlHeaders })
-  return (await reply.json()) as { code: number; msg: string; data: T }
-}
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { NEW_MEMBER } from '../contract/demoWorld'
+import { eventually, shot as shotOf, shown as shownOn, useJourney } from './support'
 
 // each journey starts from the seeded world, the new member signed in afresh, and builds what it needs
-beforeEach(async () => {
-  await server.control.reset()
-  session = await server.signIn(NEW_MEMBER.phone, NEW_MEMBER.password)
-})
+const journey = useJourney({ member: NEW_MEMBER })
+let page: Page
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+type Row = Record<string, string | number>
+let stores: Row[]
+let first: Row
+let second: Row
+beforeAll(async () => {
+  stores = await journey.server.control.rows('stores')
+  const products = await journey.server.control.rows<Row>('products')
+  const productOf = (storeId: number) => products.find((product) => product.store_id === storeId && Number(product.stock) >= 10)!
+  ;[first, second] = [productOf(2), productOf(3)]
 })
+const storeOf = (storeId: number) => stores.find((store) => store.store_id === storeId)!
+const yuan = (cents: unknown) => (Number(cents) / 100).toFixed(2)
 
 const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
@@ -58,9 +30,7 @@ const confirmDialog = () => page.getByRole('dialog').getByRole('button', { name:
 /** Opens a route by its address in a fresh tab, signed in. */
 async function open(route: string) {
   await page?.close()
-  page = await browser.context.newPage()
-  await storeSession(page, session)
-  await openRoute(page, server.origin, route)
+  page = await journey.open(route)
 }
 
 const shot = (name: string) => shotOf(page, name)
@@ -71,15 +41,15 @@ async function twoCartLines() {
     [first, 2],
     [second, 1],
   ] as const) {
-    await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(product.pid), count })
+    await journey.server.control.cart(NEW_MEMBER, Number(product.pid), count)
   }
 }
 
 /** The member's first address, made through the API; it becomes the default. */
 async function anAddress(): Promise<number> {
   const fields = { linkname: '新会员', tel: '13700000001', region: '河北省 唐山市 路北区', address: '新华道 1 号', is_default: 1 }
-  expect((await server.api('address/add', fields, session)).code).toBe(1)
-  const [address] = (await server.api<{ id: number }[]>('address/index', {}, session)).data
+  expect((await journey.server.api('address/add', fields, journey.session)).code).toBe(1)
+  const [address] = (await journey.server.api<{ id: number }[]>('address/index', {}, journey.session)).data
   return address.id
 }
 
@@ -104,7 +74,7 @@ async function payCartOutside() {
 /** Places an unpaid order for one product through the single-product checkout (PW, with no balance). */
 async function unpaidOrder() {
   const store = storeOf(Number(first.store_id))
-  const info = { pid: first.pid, img: `${server.origin}/${first.img}`, title: first.title, xianjia: yuan(first.xianjia) }
+  const info = { pid: first.pid, img: `${journey.server.origin}/${first.img}`, title: first.title, xianjia: yuan(first.xianjia) }
   const query = new URLSearchParams({ num: '1', info: JSON.stringify(info), store: JSON.stringify({ store_name: store.store_name }) })
   await open(`pages/order/order_up?${query}`)
   await eventually(() => shown().getByText('收货人:').count()).toBe(1)
@@ -152,7 +122,7 @@ describe('a purchase from the cart', () => {
   })
 
   it('adds the quantity chosen on the product, ticked beside the lines already in the cart', async () => {
-    await post('/__control/cart', { phone: NEW_MEMBER.phone, pid: Number(first.pid), count: 1 })
+    await journey.server.control.cart(NEW_MEMBER, Number(first.pid), 1)
     await open('pages/index/car')
     await shown()
       .getByRole('checkbox', { name: String(first.title) })
@@ -219,9 +189,9 @@ describe('a purchase from the cart', () => {
     await eventually(() => title().textContent()).toBe('我的订单')
     await eventually(() => shown().getByRole('tab', { name: '待支付' }).getAttribute('aria-selected')).toBe('true')
     await shown().getByRole('tab', { name: '待发货' }).click()
-    await eventually(() => shown().locator('.order').count()).toBe(2)
+    await eventually(() => shown().getByRole('article').count()).toBe(2)
     expect(await shown().locator('.order__state').allTextContents()).toEqual(['待发货', '待发货'])
-    await shown().locator('.order').first().click()
+    await shown().getByRole('article').first().click()
     await eventually(() => title().textContent()).toBe('订单详情')
     await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待发货')
     expect(await shown().getByText('支付金额').count()).toBe(1)
@@ -235,9 +205,10 @@ describe('a purchase from the cart', () => {
     await open('pages/index/car')
     await eventually(() => shown().getByText('购物车空空如也！').count()).toBe(1)
     // the picture stands centred above its text and button
+    const parts = [shown().locator('.cart__picture'), shown().getByText('购物车空空如也！'), button('去购物')]
     const centres = await Promise.all(
-      ['.cart__picture', '.cart__empty-text', '.cart__shop'].map(async (part) => {
-        const box = (await shown().locator(part).boundingBox())!
+      parts.map(async (part) => {
+        const box = (await part.boundingBox())!
         return box.x + box.width / 2
       }),
     )
@@ -250,7 +221,7 @@ describe('orders after checkout', () => {
   it('pays an unpaid order from its detail: PW is refused clearly, the outside payment goes through', async () => {
     await anAddress()
     await unpaidOrder()
-    await eventually(() => shown().locator('.order').count()).toBe(1)
+    await eventually(() => shown().getByRole('article').count()).toBe(1)
     await shot('order-list')
     await button('去支付').click()
     await eventually(() => shown().locator('.order-cen__state').textContent()).toBe('待支付')
@@ -272,7 +243,7 @@ describe('orders after checkout', () => {
   it('cancels another unpaid order after the dialog', async () => {
     await anAddress()
     await unpaidOrder()
-    await eventually(() => shown().locator('.order').count()).toBe(1)
+    await eventually(() => shown().getByRole('article').count()).toBe(1)
     await button('取消订单').click()
     await confirmDialog().click()
     await eventually(() => page.getByText('订单已取消').count()).toBeGreaterThan(0)
@@ -287,13 +258,13 @@ describe('orders after checkout', () => {
     const address_id = await anAddress()
     await payCartOutside()
     const bought = { pid: Number(first.pid), nums: 1, pay_id: 2, address_id, remark: '' }
-    expect((await server.api('payment/dosubmit', bought, session)).code).toBe(1)
-    expect((await post('/__control/ship', {})).code).toBe(1)
+    expect((await journey.server.api('payment/dosubmit', bought, journey.session)).code).toBe(1)
+    await journey.server.control.ship()
     await open('pages/order/order_list?type=3')
-    await eventually(() => shown().locator('.order').count()).toBe(3)
+    await eventually(() => shown().getByRole('article').count()).toBe(3)
     await button('确认收货').first().click()
     await confirmDialog().click()
-    await eventually(() => shown().locator('.order').count()).toBe(2)
+    await eventually(() => shown().getByRole('article').count()).toBe(2)
     await shown().getByRole('tab', { name: '已完成' }).click()
     await eventually(() => shown().locator('.order__state').allTextContents()).toEqual(['已完成'])
   })

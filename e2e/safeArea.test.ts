@@ -1,17 +1,16 @@
 // Every screen under a notch: with a 47 px top inset (and a 34 px home
 // indicator) nothing a member reads or taps may sit under the status bar, and
 // no fixed bar may sit under the home indicator.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
 import { extraPages, pages } from '../src/pages'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { launchBrowser, startServer, storeSession, type TestServer } from './support'
+import { useJourney } from './support'
 
 const TOP = 47
 const BOTTOM = 34
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
+const journey = useJourney({ member: VERIFIED_MEMBER, reset: 'never' })
 let page: Page
 
 // screens that show a record open on one of the seeded ones
@@ -22,17 +21,9 @@ const QUERIES: Record<string, string> = {
 }
 
 beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  await storeSession(browser.context, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
-  page = await browser.context.newPage()
-  const cdp = await browser.context.newCDPSession(page)
+  page = await journey.newPage()
+  const cdp = await journey.context.newCDPSession(page)
   await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: TOP, topMax: TOP, bottom: BOTTOM, bottomMax: BOTTOM } })
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
 })
 
 /** What the shown screen puts where the insets are: its readable and tappable things, and fixed bars. */
@@ -79,7 +70,7 @@ function offenders(insets: { top: number; bottom: number }) {
 describe('under a notch', () => {
   it.each([...pages, ...extraPages].map((route) => [route.path]))('%s keeps clear of the insets', async (route) => {
     const query = QUERIES[route] ? `?${QUERIES[route]}` : ''
-    await page.goto(`${server.origin}/?inset#/${route}${query}`)
+    await page.goto(`${journey.server.origin}/?inset#/${route}${query}`)
     await page.waitForFunction(() => document.querySelector('.page[aria-hidden="false"]'))
     await page.waitForLoadState('networkidle')
     // a screen may lay out its header on a later turn (the product detail reads the window metrics so)

@@ -1,27 +1,14 @@
 // The harness itself: a server of its own, a phone-sized browser, the API
 // reached from a served page, and the control routes.
-import { afterAll, beforeAll, beforeEach, expect, it } from 'vitest'
-import { launchBrowser, startServer, type TestServer } from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-}, 60_000)
+import { expect, it } from 'vitest'
+import { useJourney } from './support'
 
 // each check starts from the seeded world
-beforeEach(() => server.control.reset())
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+const journey = useJourney()
 
 it('serves a page on a phone screen, and the API answers it from the same origin', async () => {
-  const page = await browser.context.newPage()
-  const response = await page.goto(`${server.origin}/`)
+  const page = await journey.newPage()
+  const response = await page.goto(`${journey.server.origin}/`)
   expect(response?.status()).toBe(200)
   expect(await page.evaluate(() => window.innerWidth)).toBe(375)
 
@@ -34,24 +21,24 @@ it('serves a page on a phone screen, and the API answers it from the same origin
     return sent.json()
   })
   expect(reply).toMatchObject({ code: 1 })
-  expect(await server.control.sms('13800000001', 'login')).toMatch(/^\d{6}$/)
+  expect(await journey.server.control.sms('13800000001', 'login')).toMatch(/^\d{6}$/)
   await page.close()
 })
 
 it('switches a scenario on and resets it', async () => {
-  await server.control.scenario('http500', { path: 'queue/kf' })
-  expect((await fetch(`${server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(500)
-  await server.control.reset()
-  expect((await fetch(`${server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(200)
+  await journey.server.control.scenario('http500', { path: 'queue/kf' })
+  expect((await fetch(`${journey.server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(500)
+  await journey.server.control.reset()
+  expect((await fetch(`${journey.server.origin}//api/queue/kf`, { method: 'POST' })).status).toBe(200)
 })
 
 it('runs the app under its security policy without a violation, in no frame of another page', async () => {
-  const page = await browser.context.newPage()
+  const page = await journey.newPage()
   const violations: string[] = []
   page.on('console', (message) => {
     if (/Content.Security.Policy/i.test(message.text())) violations.push(message.text())
   })
-  const response = await page.goto(`${server.origin}/#/pages/index/index`)
+  const response = await page.goto(`${journey.server.origin}/#/pages/index/index`)
   expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'")
   await page.getByRole('tab', { name: '首页' }).or(page.getByText('购物车')).first().waitFor()
   await page.waitForLoadState('networkidle')
@@ -68,7 +55,9 @@ it('runs the app under its security policy without a violation, in no frame of a
 })
 
 it('refuses a control request that does not carry the secret, as any page the member visits would send it', async () => {
-  const reply = await fetch(`${server.origin}/__control/reset`, { method: 'POST' })
+  const reply = await fetch(`${journey.server.origin}/__control/reset`, { method: 'POST' })
   expect(reply.status).toBe(403)
-  expect((await fetch(`${server.origin}/__control/reset`, { method: 'POST', headers: server.controlHeaders })).status).toBe(200)
+  expect((await fetch(`${journey.server.origin}/__control/reset`, { method: 'POST', headers: journey.server.controlHeaders })).status).toBe(
+    200,
+  )
 })

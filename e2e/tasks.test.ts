@@ -1,56 +1,21 @@
 // The daily task against the real server: claim the reward, watch the
 // rewarded video it asks for, then buy a traffic pack in the shop.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  shot as shotOf,
-  shown as shownOn,
-  startServer,
-  storeSession,
-  type TestServer,
-} from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let page: Page
-
-async function post<T>(path: string, fields: Record<string, string | number>, headers: Record<string, string> = {}) {
-  const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
-  const reply = await fetch(`${server.origin}${path}`, { method: 'POST', body, headers })
-  return (await reply.json()) as { code: number; msg: string; data: T }
-}
-
-let session: Record<string, string>
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { eventually, shot as shotOf, shown as shownOn, useJourney } from './support'
 
 // each journey starts from the seeded world on the daily tasks screen, signed in afresh
+const journey = useJourney({ member: VERIFIED_MEMBER })
+let page: Page
 beforeEach(async () => {
-  await server.control.reset()
-  const login = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
-  session = { authorization: login.token, userid: login.userid }
-  await page?.close()
-  page = await browser.context.newPage()
-  await storeSession(page, login)
-  await openRoute(page, server.origin, 'pages/renwu/index')
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+  page = await journey.open('pages/renwu/index')
 })
 
 const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
 const balance = async (name: 'blance_gt' | 'blance_gd') =>
-  (await post<Record<string, string>>('//api/user/userinfo', {}, session)).data[name]
+  (await journey.server.api<Record<string, string>>('user/userinfo', {}, journey.session)).data[name]
 
 const shot = (name: string) => shotOf(page, name)
 

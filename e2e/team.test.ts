@@ -1,40 +1,18 @@
 // The team and promotion journeys against the real server: the team list from
 // the my tab paged to its end, the invitation with its QR code, the alliance and
 // summary screens, and a merchant application with seven uploaded pictures.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { NEW_MEMBER, VERIFIED_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  routeOf,
-  shot as shotOf,
-  shown as shownOn,
-  startServer,
-  storeSession,
-  type TestServer,
-} from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let page: Page
-const errors: string[] = []
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-  await browser.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.origin })
-})
+import { NEW_MEMBER, VERIFIED_MEMBER, type DemoMember } from '../contract/demoWorld'
+import { eventually, routeOf, shot as shotOf, shown as shownOn, storeSession, useJourney } from './support'
 
 // each journey starts from the seeded world
-beforeEach(() => server.control.reset())
+const journey = useJourney()
+const errors = journey.errors
+let page: Page
 
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+beforeAll(() => journey.context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: journey.server.origin }))
 
 const shown = () => shownOn(page)
 const route = () => routeOf(page)
@@ -43,17 +21,14 @@ const until = eventually
 const shot = (name: string) => shotOf(page, `team-${name}`)
 
 async function toast(text: string) {
-  await page.locator('.van-toast', { hasText: text }).first().waitFor({ state: 'visible' })
+  await page.getByText(text, { exact: true }).first().waitFor({ state: 'visible' })
 }
 
 /** Opens a route in a fresh tab, signed in as the given demo member. */
-async function open(phone: string, password: string, hash: string) {
-  const session = await server.signIn(phone, password)
+async function open(member: DemoMember, hash: string) {
+  const session = await journey.signIn(member)
   await page?.close()
-  page = await browser.context.newPage()
-  page.on('pageerror', (error) => errors.push(error.message))
-  await storeSession(page, session)
-  await openRoute(page, server.origin, hash)
+  page = await journey.open(hash, { before: (tab) => storeSession(tab, session) })
 }
 
 /** A 4 x 4 PNG. */
@@ -65,10 +40,10 @@ function smallPng(): Buffer {
 
 describe('team and promotion journeys', () => {
   it('opens the team from the my tab and pages it to the end', async () => {
-    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/index/my')
+    await open(VERIFIED_MEMBER, 'pages/index/my')
     await button('我的团队').click()
     await until(route).toBe('pages/my/team')
-    const rows = shown().locator('.team__row')
+    const rows = shown().getByRole('listitem')
     await until(() => rows.count()).toBe(10)
     await until(() => shown().textContent()).toContain('直接邀请23人')
     expect(await shown().textContent()).toContain('间接邀请9人')
@@ -86,18 +61,18 @@ describe('team and promotion journeys', () => {
       await page.mouse.wheel(0, 4000)
       await until(() => rows.count()).toBe(count)
     }
-    await until(() => shown().locator('.load-more').textContent()).toBe('没有更多数据了')
+    await until(() => shown().getByRole('status').textContent()).toBe('没有更多数据了')
   })
 
   it("a new member's my tab draws the placeholder avatar at its own size", async () => {
-    await open(NEW_MEMBER.phone, NEW_MEMBER.password, 'pages/index/my')
+    await open(NEW_MEMBER, 'pages/index/my')
     await shown().locator('.my__name').waitFor()
     expect(await shown().locator('.my__head .avatar').boundingBox()).toMatchObject({ width: 64, height: 64 })
     await shot('my-new-member')
   })
 
   it('opens the invitation and shows the code, a QR picture of the link, and copies the link', async () => {
-    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/index/my')
+    await open(VERIFIED_MEMBER, 'pages/index/my')
     await button('我的团队').click()
     await until(route).toBe('pages/my/team')
     await page.goBack()
@@ -112,33 +87,36 @@ describe('team and promotion journeys', () => {
     await button('复制链接').click()
     await toast('复制成功')
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
-      `${server.origin}/#/pages/login/reg?code=${VERIFIED_MEMBER.inviteCode}`,
+      `${journey.server.origin}/#/pages/login/reg?code=${VERIFIED_MEMBER.inviteCode}`,
     )
   })
 
   it('shows the alliance and searches it, and the summary with its chart', async () => {
-    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/my/lianmeng')
+    await open(VERIFIED_MEMBER, 'pages/my/lianmeng')
     await until(() => shown().locator('tbody tr').count()).toBe(20)
     await shown().getByRole('searchbox', { name: '输入搜索内容' }).fill('0002')
     await button('搜索').click()
     await until(() => shown().locator('tbody tr').count()).toBe(1)
     await shot('lianmeng')
 
-    await open(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password, 'pages/my/zonghe')
+    await open(VERIFIED_MEMBER, 'pages/my/zonghe')
     await until(() => shown().locator('.chart__point').count()).toBe(7)
-    await shown().locator('.chart__day').last().click()
-    await until(() => shown().locator('.chart__tooltip').textContent()).toMatch(/^\s*\d\d-\d\d :\d+人\s*$/)
+    await shown()
+      .getByRole('button', { name: /^\d\d-\d\d$/ })
+      .last()
+      .click()
+    await until(() => shown().getByRole('status').textContent()).toMatch(/^\s*\d\d-\d\d :\d+人\s*$/)
     await until(() => shown().locator('.rich-text strong').first().textContent()).toContain('Plimra')
     await shot('zonghe')
   })
 
   it('submits a merchant application with seven uploaded pictures and goes back', async () => {
-    await open(NEW_MEMBER.phone, NEW_MEMBER.password, 'pages/index/my')
+    await open(NEW_MEMBER, 'pages/index/my')
     await button('商家入驻').click()
     await until(route).toBe('pages/my/shop_form')
     await shown().getByRole('textbox', { name: '店铺名称：' }).fill('小布茶铺')
-    await until(() => shown().locator('.apply__cate').count()).toBeGreaterThan(1)
-    await shown().locator('.apply__cate').nth(1).click()
+    await until(() => shown().locator('button[aria-pressed]').count()).toBeGreaterThan(1)
+    await shown().locator('button[aria-pressed]').nth(1).click()
     await button('提交').click()
     await toast('完善上传资料')
     for (const caption of ['Logo', '营业执照', '法人身份证（正面）', '法人身份证（反面）', '产品图1', '产品图2', '产品图3']) {

@@ -1,49 +1,30 @@
 // Hot upgrades of the web app against the stand-in: a signed package is
 // downloaded, checked, installed into the service worker's caches and started
 // at the restart; a tampered one is refused; a broken one is rolled back.
-import { copyFileSync, readFileSync, writeFileSync } from 'node:fs'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { strToU8, zipSync } from 'fflate'
 import type { Page } from 'playwright-core'
-import { openDatabase } from '../server/db'
-import { publishRelease, RELEASES_FOLDER } from '../server/releases'
 import { buildHotPackage } from '../scripts/hotPackage'
-import { launchProfileBrowser, startServer, type TestServer } from './support'
+import { useJourney } from './support'
 
-let server: TestServer
+// the releases published build on each other: no reset between the tests; each test opens a browser of its own
+const journey = useJourney({ browser: 'none', reset: 'never' })
 let nextBundle: Uint8Array
 
 beforeAll(async () => {
-  server = await startServer()
   nextBundle = buildHotPackage('1.0.4')
 }, 120_000)
 
-afterAll(async () => {
-  await server?.stop()
-})
-
-function publish(versionName: string, bytes: Uint8Array): string {
-  const db = openDatabase(join(server.dataFolder, 'brelmo.sqlite'))
-  try {
-    const fileName = `brelmo-${versionName}.zip`
-    publishRelease(db, server.dataFolder, {
-      versionName,
-      kind: 'hot',
-      bytes,
-      fileName,
-      platforms: ['android', 'ios'],
-      now: Date.now() / 1000,
-    })
-    return join(server.dataFolder, RELEASES_FOLDER, fileName)
-  } finally {
-    db.close()
-  }
+/** Publishes a hot package for both platforms; its file name under /releases/. */
+async function publish(versionName: string, bytes: Uint8Array): Promise<string> {
+  const name = `brelmo-${versionName}.zip`
+  await journey.server.control.publish({ version: versionName, kind: 'hot', name, bytes })
+  return name
 }
 
 /** A member's browser with the app open; every waiting text and toast it shows is recorded. */
 async function openApp() {
-  const browser = await launchProfileBrowser()
+  const browser = await journey.newProfile()
   const page = await browser.context.newPage()
   await page.addInitScript(() => {
     const seen: string[] = []
@@ -60,16 +41,15 @@ async function openApp() {
       for (const node of document.querySelectorAll(TEXTS)) note(node.textContent)
     }).observe(document, { subtree: true, childList: true, characterData: true, characterDataOldValue: true })
   })
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`${server.origin}/`)
+  const errors = journey.errorsOf(page)
+  await page.goto(`${journey.server.origin}/`)
   return { browser, page, errors }
 }
 
 const seenTexts = (page: Page) => page.evaluate(() => (window as unknown as { seenTexts: string[] }).seenTexts)
 
 async function aboutVersion(page: Page): Promise<string> {
-  await page.goto(`${server.origin}/#/pages/my/about`)
+  await page.goto(`${journey.server.origin}/#/pages/my/about`)
   const version = page.getByText(/^版本号：/)
   await version.waitFor()
   return (await version.textContent()) ?? ''
@@ -77,7 +57,7 @@ async function aboutVersion(page: Page): Promise<string> {
 
 describe('hot upgrades of the web app', () => {
   it('downloads a signed package, checks it, restarts into it and keeps it', async () => {
-    publish('1.0.4', nextBundle)
+    await publish('1.0.4', nextBundle)
     const { browser, page, errors } = await openApp()
     try {
       await page.getByText('应用资源更新完成！').waitFor({ timeout: 30_000 })
@@ -107,10 +87,10 @@ describe('hot upgrades of the web app', () => {
   })
 
   it('refuses a tampered package and keeps running the old bundle', async () => {
-    const file = publish('1.0.5', nextBundle)
-    const tampered = readFileSync(file)
+    const file = await publish('1.0.5', nextBundle)
+    const tampered = Uint8Array.from(nextBundle)
     tampered[tampered.length >> 1] ^= 1
-    writeFileSync(file, tampered)
+    await journey.server.control.replaceRelease(file, tampered)
     const { browser, page } = await openApp()
     try {
       await page.getByText('升级包校验未通过，已停止更新').waitFor({ timeout: 30_000 })
@@ -124,9 +104,12 @@ describe('hot upgrades of the web app', () => {
 
   it('refuses an older signed package offered as a newer version', async () => {
     // the signed package and manifest of 1.0.4, published again under the title 1.0.7
-    const file = publish('1.0.7', nextBundle)
-    const older = join(server.dataFolder, RELEASES_FOLDER, 'brelmo-1.0.4.zip')
-    for (const suffix of ['', '.manifest.json', '.manifest.json.sig']) copyFileSync(`${older}${suffix}`, `${file}${suffix}`)
+    const file = await publish('1.0.7', nextBundle)
+    for (const suffix of ['', '.manifest.json', '.manifest.json.sig']) {
+      const older = await fetch(`${journey.server.origin}/releases/brelmo-1.0.4.zip${suffix}`)
+      expect(older.status).toBe(200)
+      await journey.server.control.replaceRelease(`${file}${suffix}`, new Uint8Array(await older.arrayBuffer()))
+    }
     const { browser, page } = await openApp()
     try {
       await page.getByText('升级包版本与提供的版本不符，已停止更新').waitFor({ timeout: 30_000 })
@@ -161,7 +144,7 @@ describe('hot upgrades of the web app', () => {
       expect(answers[0]).toMatchObject({ error: expect.stringContaining('no manifest signed') })
       // two launches: the first would switch to a staged bundle, the second would keep one that reported started
       for (const launch of [1, 2]) {
-        await page.goto(`${server.origin}/?launch=${launch}#/pages/index/index`)
+        await page.goto(`${journey.server.origin}/?launch=${launch}#/pages/index/index`)
         await page.getByRole('navigation', { name: '底部导航' }).waitFor()
         expect(await page.evaluate(() => 'taken' in window)).toBe(false)
         expect(await page.getByText('taken over').count()).toBe(0)
@@ -173,7 +156,7 @@ describe('hot upgrades of the web app', () => {
 
   it('rolls a bundle that never starts back to the one before, and does not offer it again', async () => {
     const broken = zipSync({ 'index.html': strToU8('<!doctype html><title>Brelmo</title><p>broken</p>') })
-    publish('1.0.6', broken)
+    await publish('1.0.6', broken)
     const { browser, page } = await openApp()
     let downloads = 0
     page.on('request', (request) => void (request.url().endsWith('/brelmo-1.0.6.zip') && downloads++))
@@ -186,7 +169,7 @@ describe('hot upgrades of the web app', () => {
       expect(await aboutVersion(page)).toBe('版本号：1.0.3')
       downloads = 0
       const checked = page.waitForResponse((response) => response.url().endsWith('/api/queue/newVersions'))
-      await page.goto(`${server.origin}/#/pages/index/index`)
+      await page.goto(`${journey.server.origin}/#/pages/index/index`)
       await checked
       await page.getByRole('navigation', { name: '底部导航' }).waitFor()
       await expect.poll(() => page.evaluate(() => caches.keys())).not.toContain('brelmo-bundle-hot-106')

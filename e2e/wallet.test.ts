@@ -1,53 +1,28 @@
 // The wallet against the real server: from the my tab into the balances and
 // their ledger, a signed conversion and a transfer out.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import {
-  eventually,
-  launchBrowser,
-  openRoute,
-  routeOf,
-  shot as shotOf,
-  shown as shownOn,
-  startServer,
-  storeSession,
-  type TestServer,
-} from './support'
-
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchBrowser>>
-let page: Page
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchBrowser()
-})
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { eventually, openRoute, routeOf, shot as shotOf, shown as shownOn, useJourney } from './support'
 
 // each journey starts from the seeded balances, signed in afresh
+const journey = useJourney({ member: VERIFIED_MEMBER })
+let page: Page
 beforeEach(async () => {
-  await server.control.reset()
-  await page?.close()
-  page = await browser.context.newPage()
-  await storeSession(page, await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password))
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
+  page = await journey.newPage()
 })
 
 const shown = () => shownOn(page)
 const button = (name: string | RegExp) => shown().getByRole('button', { name, exact: typeof name === 'string' })
 const route = () => routeOf(page)
-const cells = () => shown().locator('.money__cell').allTextContents()
+const cells = () => shown().locator('button[aria-pressed]').allTextContents()
 const clean = (texts: string[]) => texts.map((text) => text.replace(/\s+/g, ''))
 
 const shot = (name: string) => shotOf(page, name)
 
 /** The balances screen opened by its address, its four balances shown. */
 async function openBalances() {
-  await openRoute(page, server.origin, 'pages/wallet/money')
+  await openRoute(page, journey.server.origin, 'pages/wallet/money')
   await eventually(async () => (await cells()).length).toBe(4)
 }
 
@@ -63,18 +38,18 @@ async function convert(amount: string) {
 
 describe('the wallet', () => {
   it('opens the balances from the my tab and pages the PT ledger', async () => {
-    await page.goto(`${server.origin}/#/pages/index/my`)
+    await page.goto(`${journey.server.origin}/#/pages/index/my`)
     await button('进入>>').click()
     await eventually(route).toBe('pages/wallet/money')
     await eventually(async () => clean(await cells())).toEqual(['1288.50PT', '5620.00PW', '368.00PF', '120.00PDS'])
     await expect.poll(() => shown().getByRole('heading', { name: 'PT明细列表' }).count()).toBe(1)
-    await eventually(() => shown().locator('.money__row').count()).toBe(10)
+    await eventually(() => shown().getByRole('listitem').count()).toBe(10)
     await shot('wallet-money')
     await button(/^368\.00\s*PF$/).click()
-    await eventually(() => shown().locator('.money__row').count()).toBe(4)
+    await eventually(() => shown().getByRole('listitem').count()).toBe(4)
     await expect(shown().getByRole('heading', { name: 'PF明细列表' }).count()).resolves.toBe(1)
     await button(/^1288\.50\s*PT$/).click()
-    await eventually(() => shown().locator('.money__row').count()).toBe(10)
+    await eventually(() => shown().getByRole('listitem').count()).toBe(10)
   })
 
   it('converts PT to PW with the server rate and shows the new balances', async () => {
@@ -135,7 +110,7 @@ describe('the wallet', () => {
     ]) {
       await button(link).click()
       await eventually(route).not.toBe('pages/wallet/money')
-      await page.locator('.title-bar__button').last().click()
+      await shown().getByRole('button', { name: '规则', exact: true }).click()
       await eventually(() => page.evaluate(() => location.hash)).toBe(`#/pages/news/guize?type=${type}`)
       await page.goBack()
       await page.goBack()

@@ -1,30 +1,19 @@
 // The installable web app: the manifest and the service worker pass Chromium's
 // installability check, a reload with the server gone still shows the shell,
 // and API replies never come from the worker.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { PNG } from 'pngjs'
-import { launchProfileBrowser, startServer, type TestServer } from './support'
+import { useJourney } from './support'
 
-let server: TestServer
-let browser: Awaited<ReturnType<typeof launchProfileBrowser>>
-
-beforeAll(async () => {
-  server = await startServer()
-  browser = await launchProfileBrowser()
-})
-
-afterAll(async () => {
-  await browser?.close()
-  await server?.stop()
-})
+// the worker and its caches carry over from test to test, as in a member's browser
+const journey = useJourney({ browser: 'profile', reset: 'never' })
 
 /** Opens the app and waits until the service worker controls the page. */
 async function openControlled(): Promise<{ page: Page; errors: string[] }> {
-  const page = await browser.context.newPage()
-  const errors: string[] = []
-  page.on('pageerror', (error) => errors.push(error.message))
-  await page.goto(`${server.origin}/`)
+  const page = await journey.newPage()
+  const errors = journey.errorsOf(page)
+  await page.goto(`${journey.server.origin}/`)
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined))
   // the first page was loaded before the worker existed; the worker claims it on activation
   await expect.poll(() => page.evaluate(() => !!navigator.serviceWorker.controller)).toBe(true)
@@ -46,7 +35,7 @@ async function expectMaskableIcons(page: Page, icons: Icon[]) {
   const maskable = icons.filter((icon) => icon.purpose.split(' ').includes('maskable'))
   expect(maskable.map((icon) => icon.sizes).sort()).toEqual(['192x192', '512x512'])
   for (const icon of maskable) {
-    const png = PNG.sync.read(await (await page.request.get(new URL(icon.src, `${server.origin}/`).href)).body())
+    const png = PNG.sync.read(await (await page.request.get(new URL(icon.src, `${journey.server.origin}/`).href)).body())
     expect(`${png.width}x${png.height}`).toBe(icon.sizes)
     const centre = png.width / 2
     const wrong: string[] = []
@@ -74,7 +63,7 @@ describe('the installable web app', () => {
     const pageTheme = await page.locator('meta[name="theme-color"]').getAttribute('content')
     expect(manifest).toMatchObject({ display: 'standalone', start_url: './#/pages/index/index', theme_color: pageTheme })
     await expectMaskableIcons(page, manifest!.icons as Icon[])
-    const cdp = await browser.context.newCDPSession(page)
+    const cdp = await journey.context.newCDPSession(page)
     await expect
       .poll(async () => ((await cdp.send('Page.getInstallabilityErrors')) as { installabilityErrors: unknown[] }).installabilityErrors)
       .toEqual([])
@@ -103,7 +92,7 @@ describe('the installable web app', () => {
   it('with the server stopped, a reload shows the shell and API calls fail instead of answering from a cache', async () => {
     const { page, errors } = await openControlled()
     await expect.poll(() => tabBar(page).getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])
-    await server.stop()
+    await journey.server.stop()
     await page.reload()
     await page.waitForFunction(() => !document.getElementById('splash'))
     await expect.poll(() => tabBar(page).getByRole('button').allTextContents()).toEqual(['首页', '分类', '发现', '购物车', '我的'])

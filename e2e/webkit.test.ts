@@ -1,19 +1,23 @@
 // A smoke journey in WebKit at a phone viewport: home, a product into the cart,
 // the cart, the my tab and a signed conversion, with no script error on the way.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { VERIFIED_MEMBER } from '../server/seed/settings'
-import { startServer, type TestServer } from './support'
-import { launchWebKit, type ElementRef, type WebKitSession } from './support/webkit'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { VERIFIED_MEMBER } from '../contract/demoWorld'
+import { useJourney } from './support'
+import type { ElementRef, WebKitSession } from './support/webkit'
 
-let server: TestServer
+// one walk through the app, step by step: the world is not reset between the steps
+const journey = useJourney({ browser: 'webkit', member: VERIFIED_MEMBER, reset: 'never' })
 let webkit: WebKitSession
 
 // the screen on top, then an element in it: by selector, optionally by its visible text
+const TAB_BAR = 'nav[aria-label="底部导航"]'
+const BUY_SHEET = '[role="dialog"][aria-label="选择数量"]'
 const IN_SHOWN = `
+  const TAB_BAR = ${JSON.stringify(TAB_BAR)}
   const pages = document.querySelectorAll('.page[aria-hidden="false"]')
   const [selector, text] = arguments
   // the tab bar belongs to the shell, not to a page
-  const scope = selector.startsWith('.tab-bar') ? document : pages[pages.length - 1] ?? document
+  const scope = selector.startsWith(TAB_BAR) ? document : pages[pages.length - 1] ?? document
   return [...scope.querySelectorAll(selector)].find((el) => !text || el.textContent.replace(/\\s+/g, '') === text) ?? null`
 const shownElement = (selector: string, text?: string) => webkit.waitFor<ElementRef>(IN_SHOWN, `${selector} ${text ?? ''}`, selector, text)
 async function tap(selector: string, text?: string) {
@@ -27,17 +31,17 @@ const onRoute = (wanted: string) => webkit.waitFor(`return location.hash.startsW
 const textShown = (text: string) => webkit.waitFor(`return document.body.innerText.includes(arguments[0])`, text, text)
 
 beforeAll(async () => {
-  server = await startServer()
-  webkit = await launchWebKit()
-  const session = await server.signIn(VERIFIED_MEMBER.phone, VERIFIED_MEMBER.password)
-  await webkit.navigate(`${server.origin}/`)
+  webkit = journey.webkit
+  const { origin } = journey.server
+  const { session } = journey
+  await webkit.navigate(`${origin}/`)
   await webkit.run(
     'localStorage.setItem("token", arguments[0]); localStorage.setItem("userid", arguments[1])',
     session.token,
     session.userid,
   )
   // a new address (the query) loads the app afresh, now signed in
-  await webkit.navigate(`${server.origin}/?webkit#/pages/index/index`)
+  await webkit.navigate(`${origin}/?webkit#/pages/index/index`)
   await catchScriptErrors()
 })
 
@@ -53,11 +57,6 @@ const catchScriptErrors = () =>
 
 beforeEach(() => catchScriptErrors())
 
-afterAll(async () => {
-  await webkit?.close()
-  await server?.stop()
-})
-
 describe('WebKit at a phone viewport', () => {
   it('shows the first screen, laid out at 375 CSS pixels', async () => {
     await webkit.waitFor(`return performance.getEntriesByName('brelmo:first-screen').length === 1`, 'the first screen')
@@ -69,22 +68,22 @@ describe('WebKit at a phone viewport', () => {
     await tap('.product-card')
     await onRoute('pages/productDetail/productDetail')
     const title = await webkit.waitFor<string>(
-      `return document.querySelector('.page[aria-hidden="false"] .detail__title')?.textContent.trim()`,
+      `return document.querySelector('.page[aria-hidden="false"] h2')?.textContent.trim()`,
       'the title',
     )
     await tap('button', '加入购物车')
-    await tap('.buy-sheet button', '加入购物车')
+    await tap(`${BUY_SHEET} button`, '加入购物车')
     await textShown('已加入购物车')
 
     await webkit.back()
     await onRoute('pages/index/index')
-    await tap('.tab-bar button', '购物车')
+    await tap(`${TAB_BAR} button`, '购物车')
     await onRoute('pages/index/car')
     await textShown(title)
   })
 
   it('shows the my tab and converts PT to PW, a signed call', async () => {
-    await tap('.tab-bar button', '我的')
+    await tap(`${TAB_BAR} button`, '我的')
     await onRoute('pages/index/my')
     await tap('button', '进入>>')
     await onRoute('pages/wallet/money')

@@ -101,6 +101,8 @@ export function createApp(options: AppOptions): Hono {
     mountControl(app, {
       db,
       scenarios,
+      releases: options.releases,
+      clock,
       reset: async () => {
         recreate(db)
         clearUploads(uploads)

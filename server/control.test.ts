@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createApi } from './api'
 import { openDatabase } from './db'
 import { ok } from './http'
+import { ensureSigningKey } from './releases'
 import { Scenarios } from './scenarios'
 import { VERIFIED_MEMBER } from './seed/settings'
 import { testServer, type TestServer } from './testing'
@@ -100,6 +101,45 @@ it('hands out the last SMS code and image code', async () => {
   const { data } = await server.call<{ code: string; code_char: string }>('login/get_code', {}, { method: 'GET' })
   const reply = await server.control(`/__control/imgcode?code_char=${data.code_char}`)
   expect(await reply.json()).toMatchObject({ data: { code: data.code } })
+})
+
+it('reads the seeded rows of a listed table, and no other table', async () => {
+  const rows = await server.control('/__control/rows?table=addresses')
+  expect((await rows.json()) as unknown).toMatchObject({
+    code: 1,
+    data: expect.arrayContaining([expect.objectContaining({ member_id: 1 })]),
+  })
+  for (const table of ['members', 'tokens', 'products; DROP TABLE products', ''])
+    expect((await server.control(`/__control/rows?table=${encodeURIComponent(table)}`)).status).toBe(400)
+})
+
+describe('releases through the control routes', () => {
+  beforeEach(() => ensureSigningKey(server.folder, 'demo'))
+  const release = (query: string, body = 'package') => server.control(`/__control/release?${query}`, { method: 'POST', body })
+
+  it('publishes the body as a signed package and overwrites a published file, nothing outside the folder', async () => {
+    expect((await release('version=1.0.4&kind=full&name=brelmo-1.0.4.apk')).status).toBe(200)
+    const offered = (await server.call<{ and: { title: number } }>('queue/newVersions')).data
+    expect(offered.and).toMatchObject({ title: 104 })
+    const served = async () => (await server.app.request('/releases/brelmo-1.0.4.apk')).text()
+    expect(await served()).toBe('package')
+
+    const put = (name: string) => server.control(`/__control/releases/${name}`, { method: 'PUT', body: 'tampered' })
+    expect((await put('brelmo-1.0.4.apk')).status).toBe(200)
+    expect(await served()).toBe('tampered')
+    for (const name of ['brelmo-9.zip', '..%2Fbrelmo.sqlite', '.hidden']) expect((await put(name)).status).toBe(404)
+  })
+
+  it('refuses a release without its version, kind or name, and a hot package that is no zip', async () => {
+    for (const query of [
+      'version=1.0.4&kind=hot&name=a.zip',
+      'kind=hot&name=a.zip',
+      'version=1.0.4&kind=other&name=a.zip',
+      'version=1.0.4&kind=hot',
+      'version=1.0.4&kind=hot&name=a.zip&platforms=web',
+    ])
+      expect((await release(query)).status).toBe(400)
+  })
 })
 
 it('has no control routes in production', async () => {

@@ -3,23 +3,31 @@
 // production; in demo and test mode only loopback callers that know this
 // start's secret get through.
 import { timingSafeEqual } from 'node:crypto'
+import { existsSync } from 'node:fs'
 import type { IncomingMessage } from 'node:http'
+import { basename, dirname, join } from 'node:path'
 import type { Hono, MiddlewareHandler } from 'hono'
+import { CONTROL_SECRET_HEADER, READABLE_TABLES, type ReadableTable } from '../contract/demoWorld'
 import { readFields } from './api'
 import { imageCodeOf, lastSmsCode } from './codes'
 import type { Db } from './db'
+import { writePrivateFile } from './files'
 import { failure, ok } from './http'
+import { publishRelease, RELEASES_FOLDER } from './releases'
 import { apiPathOf, isScenarioName, type Scenarios } from './scenarios'
 
 export interface ControlDeps {
   db: Db
   scenarios: Scenarios
   reset: () => Promise<void>
+  /** where published releases go: the data folder's releases/, beside the signing key; none: nothing can be published */
+  releases?: string
+  clock: () => number
 }
 
 const DEFAULT_SLOW_MS = 3000
 
-export const CONTROL_SECRET_HEADER = 'x-brelmo-control'
+export { CONTROL_SECRET_HEADER }
 
 const LOOPBACK = /^(127\.\d+\.\d+\.\d+|::1|::ffff:127\.\d+\.\d+\.\d+)$/
 
@@ -74,6 +82,47 @@ export function mountControl(app: Hono, deps: ControlDeps): void {
       for (let i = 0; i < count; i++) copy.run(`#${i + 1}`, i % seeded)
     })()
     return c.json(ok({ added: count }, '已添加商品'))
+  })
+
+  // the seeded rows a journey builds its addresses from; the table name is checked against the list, never used as sent
+  app.get('/__control/rows', (c) => {
+    const table = READABLE_TABLES.find((name) => name === c.req.query('table'))
+    if (!table) return c.json(failure(`table 只能是 ${READABLE_TABLES.join('、')}`), 400)
+    return c.json(ok(deps.db.prepare(`SELECT * FROM ${table satisfies ReadableTable} ORDER BY rowid`).all()))
+  })
+
+  // publishes the request body as an upgrade package: ?version=&kind=hot|full&name=&platforms=android,ios
+  app.post('/__control/release', async (c) => {
+    const folder = deps.releases
+    if (!folder || basename(folder) !== RELEASES_FOLDER) return c.json(failure('本服务没有发布目录'), 404)
+    const { version, kind, name } = c.req.query()
+    const platforms = (c.req.query('platforms') ?? 'android,ios').split(',')
+    if (!version || (kind !== 'hot' && kind !== 'full') || !name || !platforms.every((p) => p === 'android' || p === 'ios'))
+      return c.json(failure('需要 version、kind（hot 或 full）、name 与 platforms'), 400)
+    const bytes = new Uint8Array(await c.req.arrayBuffer())
+    const release = {
+      versionName: version,
+      kind: kind as 'hot' | 'full',
+      bytes,
+      fileName: name,
+      platforms: platforms as ('android' | 'ios')[],
+    }
+    try {
+      const file = publishRelease(deps.db, dirname(folder), { ...release, now: deps.clock() / 1000 })
+      return c.json(ok({ file }, '已发布'))
+    } catch (error) {
+      return c.json(failure(`无法发布：${(error as Error).message}`), 400)
+    }
+  })
+
+  // overwrites a published file (a package, its manifest or its signature) with the request body, as a
+  // tampering mirror would
+  app.put('/__control/releases/:name', async (c) => {
+    const name = c.req.param('name')
+    const file = deps.releases && name === basename(name) && !name.startsWith('.') ? join(deps.releases, name) : null
+    if (!file || !existsSync(file)) return c.json(failure('没有这个发布文件'), 404)
+    writePrivateFile(file, new Uint8Array(await c.req.arrayBuffer()))
+    return c.json(ok(null, '已替换'))
   })
 
   app.post('/__control/scenario', async (c) => {

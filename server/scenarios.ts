@@ -1,8 +1,8 @@
 // Misbehaviour on request, for browser tests: the control routes switch a
 // scenario on, and the API dispatcher and the list helper obey it.
+import { SCENARIO_NAMES, type ScenarioName } from '../contract/demoWorld'
 
-export const SCENARIO_NAMES = ['none', 'slow', 'http500', 'notjson', 'expired', 'empty'] as const
-export type ScenarioName = (typeof SCENARIO_NAMES)[number]
+export { SCENARIO_NAMES, type ScenarioName }
 
 export interface Scenario {
   name: ScenarioName

@@ -5,14 +5,14 @@
 import { randomBytes } from 'node:crypto'
 import { isAbsolute, join, resolve } from 'node:path'
 import { pathToFileURL } from 'node:url'
+import { CONTROL_SECRET_FILE } from '../contract/demoWorld'
 import type { Mode } from './app'
 import { readMeta, type Db } from './db'
 import { makePrivateFolder, writePrivateFile } from './files'
 import { ensureSeeded } from './seed/index'
 import type { SmsSender } from './sms'
 
-/** The file beside the database that holds this start's control secret. */
-export const CONTROL_SECRET_FILE = 'control-secret'
+export { CONTROL_SECRET_FILE }
 
 /** Demo and test mode: seeds an empty database. Production: refuses a database that holds the demo world. */
 export async function prepareWorld(db: Db, mode: Mode, seedPictures: string): Promise<'seeded' | 'kept'> {

@@ -40,6 +40,9 @@ describe('layer boundaries', () => {
     ['server/routes/probe.ts', "import { appApi } from '@/common/appApi'"],
     ['server/routes/probe.ts', "import { appIdentity } from '../../src/config'"],
     ['server/probe.ts', "import { startServer } from '../e2e/support'"],
+    ['e2e/probe.test.ts', "import { openDatabase } from '../server/db'"],
+    ['e2e/probe.test.ts', "import { VERIFIED_MEMBER } from '../server/seed/settings'"],
+    ['e2e/support/probe.ts', "import { CONTROL_SECRET_HEADER } from '../../server/control'"],
     ['src/common/probe.ts', "import 'vant/es/button/style'"],
     // the stand-in is reached over HTTP only: no screen, module, test or build file imports it
     ['src/pages/index/Probe.vue', "import { openDatabase } from '../../../server/db'"],
@@ -179,9 +182,16 @@ describe('layer boundaries', () => {
     ['src/data/probe.ts', ["import { request } from '@/common/request'", "import type { ReqOf } from '@contract/index'"]],
     ['vite.config.ts', ["import { contentSecurityPolicy } from './contract/securityPolicy.ts'"]],
     ['server/probe.ts', ["import { contentSecurityPolicy } from '../contract/securityPolicy'"]],
-    // the tests' start-up runs the stand-in; the demo scripts drive it
-    ['e2e/support/probe.ts', ["import { openDatabase } from '../../server/db'"]],
+    // the demo scripts drive the stand-in
     ['scripts/probe.ts', ["import { openDatabase } from '../server/db'"]],
+    [
+      'e2e/probe.test.ts',
+      [
+        "import { VERIFIED_MEMBER } from '../contract/demoWorld'",
+        "import { pages } from '../src/pages'",
+        "import { useJourney } from './support'",
+      ],
+    ],
   ])('%s may import the layers below it', async (file, imports) => {
     expect(await broken(file, imports.join('\n'))).toEqual([])
   })

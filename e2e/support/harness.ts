@@ -6,8 +6,13 @@ import { createRequire } from 'node:module'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { CONTROL_SECRET_HEADER } from '../../server/control'
-import { CONTROL_SECRET_FILE } from '../../server/startup'
+import {
+  CONTROL_SECRET_FILE,
+  CONTROL_SECRET_HEADER,
+  type DemoMember,
+  type ReadableTable,
+  type ScenarioName,
+} from '../../contract/demoWorld'
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core'
 
 const ROOT = fileURLToPath(new URL('../..', import.meta.url))
@@ -24,17 +29,25 @@ export interface ScenarioOptions {
 export interface TestServer {
   /** e.g. "http://127.0.0.1:41234", without a trailing slash */
   origin: string
-  /** the server's data folder: its database, signing key and published releases */
-  dataFolder: string
   control: {
     reset(): Promise<void>
-    scenario(name: 'none' | 'slow' | 'http500' | 'notjson' | 'expired' | 'empty', options?: ScenarioOptions): Promise<void>
+    scenario(name: ScenarioName, options?: ScenarioOptions): Promise<void>
     /** the SMS code last sent to a phone for a type ("login", "reg", "pass", "paypass") */
     sms(phone: string, type: string): Promise<string>
     /** the characters behind an image-code handle */
     imgcode(codeChar: string): Promise<string>
     /** adds `count` copies of seeded products, for long lists */
     addProducts(count: number): Promise<void>
+    /** puts `count` of a product into a member's cart, not chosen */
+    cart(member: DemoMember, pid: number, count?: number): Promise<void>
+    /** the stand-in merchant ships every paid order */
+    ship(): Promise<void>
+    /** the rows of a seeded table as they stand */
+    rows<T = Record<string, unknown>>(table: ReadableTable): Promise<T[]>
+    /** publishes `bytes` as an upgrade package under /releases/<name>, for both platforms */
+    publish(release: { version: string; kind: 'hot' | 'full'; name: string; bytes: Uint8Array }): Promise<void>
+    /** overwrites a published file (the package, `<name>.manifest.json` or its `.sig`) */
+    replaceRelease(name: string, bytes: Uint8Array): Promise<void>
   }
   /** the header that lets a request through to this server's control routes */
   controlHeaders: Record<string, string>
@@ -62,6 +75,8 @@ export interface Session {
 /** Pages opened from now on in `target` start with the member signed in. */
 export async function storeSession(target: Page | BrowserContext, session: Session): Promise<void> {
   await target.addInitScript(({ token, userid }) => {
+    // a new page's first blank document, or an error page, has no storage of its own
+    if (location.origin === 'null') return
     localStorage.setItem('token', token)
     localStorage.setItem('userid', userid)
   }, session)
@@ -135,14 +150,17 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
 
   async function control<T>(path: string, init?: RequestInit): Promise<T> {
     const reply = await fetch(`${origin}/__control/${path}`, { ...init, headers: controlHeaders })
+    if (!reply.headers.get('content-type')?.includes('json')) throw new Error(`control ${path}: HTTP ${reply.status}`)
     const body = (await reply.json()) as { code: number; msg: string; data: T }
     if (body.code !== 1) throw new Error(`control ${path}: ${body.msg}`)
     return body.data
   }
 
+  const form = (fields: Record<string, string | number>) =>
+    new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+
   return {
     origin,
-    dataFolder: data,
     controlHeaders,
     control: {
       async reset() {
@@ -163,9 +181,22 @@ export async function startServer(options: { dist?: string } = {}): Promise<Test
       async imgcode(codeChar) {
         return (await control<{ code: string }>(`imgcode?${new URLSearchParams({ code_char: codeChar })}`)).code
       },
+      async cart(member, pid, count = 1) {
+        await control('cart', { method: 'POST', body: form({ phone: member.phone, pid, count }) })
+      },
+      async ship() {
+        await control('ship', { method: 'POST' })
+      },
+      rows: (table) => control(`rows?${new URLSearchParams({ table })}`),
+      async publish({ version, kind, name, bytes }) {
+        await control(`release?${new URLSearchParams({ version, kind, name })}`, { method: 'POST', body: bytes.slice() })
+      },
+      async replaceRelease(name, bytes) {
+        await control(`releases/${encodeURIComponent(name)}`, { method: 'PUT', body: bytes.slice() })
+      },
     },
     async api(path, fields = {}, session) {
-      const body = new URLSearchParams(Object.entries(fields).map(([name, value]) => [name, String(value)]))
+      const body = form(fields)
       const headers: Record<string, string> = session ? { authorization: session.token, userid: session.userid } : {}
       const reply = await fetch(`${origin}//api/${path}`, { method: 'POST', body, headers })
       return (await reply.json()) as { code: number; msg: string; data: never }
