@@ -81,7 +81,9 @@ describe('the app shell', () => {
         })
       })
       await expect.poll(() => page.url(), { timeout: 10000 }).toContain('#/pages/login/login')
-      expect(await page.evaluate(() => ({ ...localStorage }))).toEqual({})
+      // nothing of the member is left; the login screen keeps only the picture code it drew
+      const { imgcode: _drawn, ...left } = await page.evaluate(() => ({ ...localStorage }))
+      expect(left).toEqual({})
       expect(await page.locator('.app-shell > .page').count()).toBe(1)
       await page.close()
     } finally {
