@@ -17,7 +17,9 @@ describe('banner carousel', () => {
     const wrapper = mount(BannerCarousel, { props: { banner: banners } })
     mounted.push(wrapper)
     expect(sources(wrapper)).toEqual([banners[0].image, null, null])
-    expect(wrapper.find('img').attributes('fetchpriority')).toBe('high')
+    // fetched first, and decoded with the frame that draws it, as the screen's largest paint
+    expect(wrapper.find('img').attributes()).toMatchObject({ fetchpriority: 'high' })
+    expect(wrapper.find('img').attributes('decoding')).toBeUndefined()
     await wrapper.find('img').trigger(event)
     expect(sources(wrapper)).toEqual(banners.map((b) => b.image))
   })
