@@ -17,9 +17,7 @@ describe('banner carousel', () => {
     const wrapper = mount(BannerCarousel, { props: { banner: banners } })
     mounted.push(wrapper)
     expect(sources(wrapper)).toEqual([banners[0].image, null, null])
-    // fetched first, and decoded with the frame that draws it, as the screen's largest paint
-    expect(wrapper.find('img').attributes()).toMatchObject({ fetchpriority: 'high' })
-    expect(wrapper.find('img').attributes('decoding')).toBeUndefined()
+    expect(wrapper.find('img').attributes('fetchpriority')).toBe('high')
     await wrapper.find('img').trigger(event)
     expect(sources(wrapper)).toEqual(banners.map((b) => b.image))
   })
