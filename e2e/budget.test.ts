@@ -19,16 +19,16 @@ const RICH_TEXT_SCREENS = [
 describe('download budgets', () => {
   const sizes = buildSizes('dist')
 
-  // the aim for the entry is 40 KB; the native shells' start-up, the update service,
-  // the colour tokens and tap targets, the security policy in the HTML, the
-  // start-up script's own file (boot.ts) and the page's list of deep-link screen
-  // files (0.3 KB, which let a shared product's screen load beside the entry) took
-  // it past, so this ceiling holds the ground won; failed screens healing by
-  // themselves when the network is back added 0.15 KB to the entry with the home
-  // screen, and the typed calls and the first-loads table 0.25 KB to the home's share
-  it('keeps the entry within 43.5 KB and the entry with the home screen within 65.25 KB', () => {
-    expect(sizes.entry).toBeLessThanOrEqual(43.5 * KB)
-    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(65.25 * KB)
+  // the aim for the entry is 42 KB; the native shells' start-up, the update service,
+  // the colour tokens and tap targets, the security policy in the HTML, the start-up
+  // script's own file (boot.ts), the page's list of deep-link screen files, failed
+  // screens healing by themselves, the typed calls and the first-loads table and the
+  // tab bar's wait for an idle page took it past, so this ceiling holds the ground
+  // won. The home's carousels draw without Vant's Swipe and its base styles, which
+  // brought the entry with the home under 60 KB
+  it('keeps the entry within 44 KB and the entry with the home screen within 59 KB', () => {
+    expect(sizes.entry).toBeLessThanOrEqual(44 * KB)
+    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(59 * KB)
   })
 
   it('keeps every other screen within 30 KB of its own beyond the entry', () => {

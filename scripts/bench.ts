@@ -1,6 +1,8 @@
 // npm run bench: what a member's phone pays for the app, measured in headless
-// Chromium against a floor page (bare Vue + Vant, bench/floor/) in the same run,
-// interleaved, medians of RUNS. The API is the stand-in server on an origin of
+// Chromium against two floor pages (bench/floor/) in the same run, interleaved,
+// medians of RUNS: the fair floor, which does what the home must do too (the
+// member check first, the login headers, every banner and the pictures above the
+// fold, Vant's base styles), and the bare floor, which does none of it. The API is the stand-in server on an origin of
 // its own, as in production; the app and the floor are served from two others.
 // The figures of one run land in .bench/latest.json.
 import { spawnSync } from 'node:child_process'
@@ -20,7 +22,8 @@ const CPU_SLOWDOWN = 4
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 50)
 const APP_DIST = '.bench/app'
 const FLOOR_DIST = '.bench/floor'
-/** The floor again, carrying as inert text the bytes the app fetches beyond it (--bound). */
+const FAIR_FLOOR_DIST = '.bench/floor-fair'
+/** The fair floor again, carrying as inert text the bytes the app fetches beyond it (--bound). */
 const PADDED_FLOOR_DIST = '.bench/floor-padded'
 const HOME = 'pages/index/index'
 const DETAIL = 'pages/productDetail/productDetail?id=1'
@@ -36,6 +39,7 @@ interface Setup {
   api: TestServer
   app: string
   floor: string
+  fair: string
   /** the padded floor's origin, when measured */
   padded?: string
   session: Session
@@ -62,6 +66,11 @@ function build(args: string[], apiOrigin: string, env: Record<string, string> = 
   if (built.status !== 0) process.exit(built.status ?? 1)
 }
 
+/** The fair floor (bench/floor/fair.ts) into `dist`. */
+function buildFairFloor(dist: string, apiOrigin: string, env: Record<string, string> = {}) {
+  build(['-c', 'bench/floor/vite.config.ts', '--outDir', resolve(dist), '--emptyOutDir'], apiOrigin, { ...env, VITE_FLOOR_FAIR: '1' })
+}
+
 async function throttled(page: Page, network = false): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
@@ -82,12 +91,27 @@ async function firstScreen(page: Page) {
   await page.waitForFunction(() => performance.getEntriesByName('brelmo:first-screen').length > 0, undefined, { timeout: 30000 })
 }
 
+/** One cold load: the first product card, and the browser's own paint timings. */
+interface Load {
+  firstProduct: number
+  /** first contentful paint, from the page's paint timing */
+  fcp: number
+  /** the last largest-contentful-paint entry once the page has settled */
+  lcp: number
+  /** the element of that entry, as tag.class */
+  lcpElement: string
+}
+
+/** How long no new largest paint must come, the page loaded, before the last one counts. */
+const LCP_QUIET_MS = 1500
+
 /**
  * Navigation start to the frame that first draws a product card, cold cache,
- * CPU and network slowed down. The app and the floor both name their cards
- * `.product-card`.
+ * CPU and network slowed down, with the page's first contentful and largest
+ * paints as its own performance timeline gives them. The app and the floors
+ * all name their cards `.product-card`.
  */
-async function firstProduct(setup: Setup, url: string, signedIn: boolean): Promise<number> {
+async function coldLoad(setup: Setup, url: string, signedIn: boolean): Promise<Load> {
   const context = await phone(setup, signedIn)
   const page = await context.newPage()
   // as text: the bundler's helpers for named functions do not exist in the page
@@ -99,13 +123,33 @@ async function firstProduct(setup: Setup, url: string, signedIn: boolean): Promi
         else requestAnimationFrame(frame)
       }
       requestAnimationFrame(frame)
+      const paints = (window.brelmoPaints = { fcp: null, lcp: null, lcpElement: '', lcpSeen: 0 })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) if (entry.name === 'first-contentful-paint') paints.fcp = entry.startTime
+      }).observe({ type: 'paint', buffered: true })
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) {
+          paints.lcp = entry.startTime
+          const el = entry.element
+          paints.lcpElement = el ? el.tagName.toLowerCase() + (el.classList[0] ? '.' + el.classList[0] : '') : '?'
+          paints.lcpSeen = performance.now()
+        }
+      }).observe({ type: 'largest-contentful-paint', buffered: true })
     })()`,
   })
   const cdp = await throttled(page, true)
   await page.goto(url, { waitUntil: 'commit' })
-  const time = await pageNumber(cdp, 'window.brelmoFirstProduct', 60000)
+  const firstProduct = await pageNumber(cdp, 'window.brelmoFirstProduct', 60000)
+  const settled = `(() => {
+    const p = window.brelmoPaints
+    return document.readyState === 'complete' && p.fcp !== null && p.lcp !== null && performance.now() - p.lcpSeen > ${LCP_QUIET_MS} ? 1 : undefined
+  })()`
+  await pageNumber(cdp, settled, 60000)
+  const { result } = (await cdp.send('Runtime.evaluate', { expression: 'window.brelmoPaints', returnByValue: true })) as {
+    result: { value: { fcp: number; lcp: number; lcpElement: string } }
+  }
   await context.close()
-  return time
+  return { firstProduct, fcp: result.value.fcp, lcp: result.value.lcp, lcpElement: result.value.lcpElement }
 }
 
 /**
@@ -220,29 +264,31 @@ function inertText(length: number): string {
     .slice(0, length)
 }
 
+type Measured = 'app' | 'fair' | 'floor' | 'padded'
+
 interface Run {
   load: string
-  firstProduct: { app: number; floor: number; padded?: number }
-  home?: { app: LighthouseFigures; floor: LighthouseFigures; padded?: LighthouseFigures }
+  cold: Partial<Record<Measured, Load>>
+  home?: Partial<Record<Measured, LighthouseFigures>>
   detail?: LighthouseFigures
   cart?: LighthouseFigures
 }
-
-type Measured = keyof Run['firstProduct']
 
 async function measureRuns(setup: Setup, withLighthouse: boolean): Promise<Run[]> {
   const storage = { token: setup.session.token, userid: setup.session.userid }
   const runs: Run[] = []
   for (let i = 0; i < RUNS; i++) {
-    const run: Run = { load: load(), firstProduct: { floor: 0, app: 0 } }
+    const run: Run = { load: load(), cold: {} }
     // each page takes its turn at going first
-    const pages: Measured[] = setup.padded ? ['floor', 'app', 'padded'] : ['floor', 'app']
+    const pages: Measured[] = setup.padded ? ['fair', 'app', 'floor', 'padded'] : ['fair', 'app', 'floor']
     const order = pages.map((_, k) => pages[(i + k) % pages.length])
     const url = (who: Measured) => (who === 'app' ? `${setup.app}/#/${HOME}` : `${setup[who]}/`)
-    for (const who of order) run.firstProduct[who] = await firstProduct(setup, url(who), who === 'app')
+    // the bare floor alone runs signed out: it sends no login
+    const signedIn = (who: Measured) => who !== 'floor'
+    for (const who of order) run.cold[who] = await coldLoad(setup, url(who), signedIn(who))
     if (withLighthouse) {
-      const home = {} as NonNullable<Run['home']>
-      for (const who of order) home[who] = await lighthouse(url(who), who === 'app' ? storage : {})
+      const home: NonNullable<Run['home']> = {}
+      for (const who of order) home[who] = await lighthouse(url(who), signedIn(who) ? storage : {})
       run.home = home
       run.detail = await lighthouse(`${setup.app}/#/${DETAIL}`, storage)
       run.cart = await lighthouse(`${setup.app}/#/${CART}`, storage)
@@ -258,79 +304,114 @@ function ratio(app: number, floor: number): string {
   return app === 0 ? '1.00x' : 'n/a (floor 0)'
 }
 
-function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: number, extras: Record<string, unknown>) {
-  const rows: string[][] = [['figure', 'app', 'floor', 'ratio', 'target']]
-  const row = (name: string, app: number[], floor: number[] | null, show: (v: number) => string, target: string) => {
-    const a = median(app)
-    const f = floor ? median(floor) : null
-    rows.push([name, show(a), f === null ? '-' : show(f), f === null ? '-' : ratio(a, f), target])
-  }
-  row(
-    'Home: first product visible (cold, 4x CPU, slow 4G)',
-    runs.map((r) => r.firstProduct.app),
-    runs.map((r) => r.firstProduct.floor),
-    ms,
-    '<= 1.10x',
-  )
-  if (runs.every((r) => r.firstProduct.padded))
-    row(
-      `Floor carrying the app's bytes: first product`,
-      runs.map((r) => r.firstProduct.padded!),
-      runs.map((r) => r.firstProduct.floor),
-      ms,
-      'bound',
-    )
-  const lh = runs.filter((r) => r.home)
-  if (lh.length) {
-    const home = (who: 'app' | 'floor', key: keyof LighthouseFigures) => lh.map((r) => r.home![who][key])
-    row('Home: LH FCP', home('app', 'fcp'), home('floor', 'fcp'), ms, '<= 1.15x')
-    row('Home: LH LCP', home('app', 'lcp'), home('floor', 'lcp'), ms, '<= 1.15x, < 2500 ms')
-    row('Home: LH TBT', home('app', 'tbt'), home('floor', 'tbt'), ms, '<= 1.3x')
-    row('Home: LH score', home('app', 'score'), home('floor', 'score'), String, '>= 98')
-    row('Home: LH CLS', home('app', 'cls'), home('floor', 'cls'), (v) => v.toFixed(3), '0')
-    if (lh.every((r) => r.home!.padded)) {
-      const padded = (key: keyof LighthouseFigures) => lh.map((r) => r.home!.padded![key])
-      row(`Floor carrying the app's bytes: LH FCP`, padded('fcp'), home('floor', 'fcp'), ms, 'bound')
-      row(`Floor carrying the app's bytes: LH LCP`, padded('lcp'), home('floor', 'lcp'), ms, 'bound')
+/** The value seen most often: the largest paint's element over the runs. */
+function mostOften(values: string[]): string {
+  const counts = new Map<string, number>()
+  for (const value of values) counts.set(value, (counts.get(value) ?? 0) + 1)
+  return [...counts].sort((a, b) => b[1] - a[1])[0]?.[0] ?? '-'
+}
+
+interface Floors {
+  fair: number
+  bare: number
+}
+
+function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: Floors, extras: Record<string, unknown>) {
+  const rows: string[][] = [['figure', 'app', 'fair floor', 'vs fair', 'bare floor', 'vs bare', 'target']]
+  /** The app's median beside the fair floor's and the bare floor's, each with its ratio. */
+  const row = (name: string, pick: (r: Run, who: Measured) => number | undefined, show: (v: number) => string, target: string) => {
+    const of = (who: Measured) => {
+      const values = runs.map((r) => pick(r, who)).filter((v): v is number => v !== undefined)
+      return values.length === runs.length ? median(values) : null
     }
-    row(
-      'Product detail: LH score',
+    const [a, fair, bare] = [of('app'), of('fair'), of('floor')]
+    const cell = (v: number | null) => (v === null ? '-' : show(v))
+    const vs = (f: number | null) => (a === null || f === null ? '-' : ratio(a, f))
+    rows.push([name, cell(a), cell(fair), vs(fair), cell(bare), vs(bare), target])
+  }
+  /** The padded floor against the fair one: what the app's download alone costs. */
+  const bound = (name: string, pick: (r: Run, who: Measured) => number | undefined) => {
+    if (!runs.every((r) => pick(r, 'padded') !== undefined)) return
+    const padded = median(runs.map((r) => pick(r, 'padded')!))
+    const fair = median(runs.map((r) => pick(r, 'fair')!))
+    rows.push([
+      `Fair floor carrying the app's bytes: ${name}`,
+      '-',
+      ms(fair),
+      '-',
+      '-',
+      '-',
+      `bound: ${ms(padded)}, ${ratio(padded, fair)}`,
+    ])
+  }
+  const cold = (key: 'firstProduct' | 'fcp' | 'lcp') => (r: Run, who: Measured) => r.cold[who]?.[key]
+  row('Home: first product visible (cold, 4x CPU, slow 4G)', cold('firstProduct'), ms, '<= 0.95x fair')
+  row(`Home: largest paint, the browser's own (same loads)`, cold('lcp'), ms, '<= 1.05x fair')
+  row(`Home: first contentful paint, the browser's own`, cold('fcp'), ms, '<= 0.70x fair')
+  const element = (who: Measured) => mostOften(runs.map((r) => r.cold[who]?.lcpElement ?? '-'))
+  rows.push(['Home: largest paint element (most runs)', element('app'), element('fair'), '-', element('floor'), '-', 'the same'])
+  bound('first product', cold('firstProduct'))
+  bound('largest paint (browser)', cold('lcp'))
+  const lh = runs.filter((r) => r.home)
+  if (lh.length === runs.length) {
+    const home = (key: keyof LighthouseFigures) => (r: Run, who: Measured) => r.home![who]?.[key]
+    row('Home: LH FCP', home('fcp'), ms, '<= 1.30x fair')
+    row('Home: LH LCP', home('lcp'), ms, '<= 1.20x fair, < 2200 ms')
+    row('Home: LH TBT', home('tbt'), ms, '<= 50 ms')
+    row('Home: LH score (median)', home('score'), String, '>= 98')
+    rows.push([
+      'Home: LH score (lowest run)',
+      ...(['app', 'fair', 'floor'] as const).flatMap((who, i) => {
+        const low = String(Math.min(...runs.map((r) => r.home![who]!.score)))
+        return i === 0 ? [low] : [low, '-']
+      }),
+      '>= 98 in every run',
+    ])
+    row('Home: LH CLS', home('cls'), (v) => v.toFixed(3), '0')
+    bound('LH FCP', home('fcp'))
+    bound('LH LCP', home('lcp'))
+    const only = (name: string, values: number[], show: (v: number) => string, target: string) =>
+      rows.push([name, show(median(values)), '-', '-', '-', '-', target])
+    only(
+      'Product detail: LH score (median)',
       lh.map((r) => r.detail!.score),
-      null,
       String,
-      '>= 97',
+      '>= 98',
     )
-    row(
+    only('Product detail: LH score (lowest run)', [Math.min(...lh.map((r) => r.detail!.score))], String, '>= 98')
+    only(
       'Product detail: LH CLS',
       lh.map((r) => r.detail!.cls),
-      null,
       (v) => v.toFixed(3),
       '0',
     )
-    row(
-      'Cart: LH score',
+    only(
+      'Cart: LH score (median)',
       lh.map((r) => r.cart!.score),
-      null,
       String,
-      '>= 97',
+      '>= 98',
     )
-    row(
+    only('Cart: LH score (lowest run)', [Math.min(...lh.map((r) => r.cart!.score))], String, '>= 98')
+    only(
       'Cart: LH CLS',
       lh.map((r) => r.cart!.cls),
-      null,
       (v) => v.toFixed(3),
       '0',
     )
   }
   const largest = [...sizes.routes].filter((r) => r.route !== HOME).sort((a, b) => b.own - a.own)[0]
   const over = sizes.routes.filter((r) => r.route !== HOME && r.own > 30 * 1024)
-  rows.push(['Entry (HTML, JS, CSS; gzip)', kb(sizes.entry), kb(floorBytes), ratio(sizes.entry, floorBytes), '<= 40 KB'])
-  rows.push(['Entry + home (gzip)', kb(sizes.entry + sizes.home), kb(floorBytes), ratio(sizes.entry + sizes.home, floorBytes), '<= 65 KB'])
-  rows.push([`Largest other route beyond the entry (${largest.route})`, kb(largest.own), '-', '-', '<= 30 KB each'])
-  rows.push(['Routes over 30 KB beyond the entry', over.map((r) => r.route).join(', ') || 'none', '-', '-', 'none'])
+  const bytes = (name: string, app: number, target: string) =>
+    rows.push([name, kb(app), kb(floorBytes.fair), ratio(app, floorBytes.fair), kb(floorBytes.bare), ratio(app, floorBytes.bare), target])
+  bytes('Entry (HTML, JS, CSS; gzip)', sizes.entry, '<= 42 KB')
+  bytes('Entry + home (gzip)', sizes.entry + sizes.home, '<= 60 KB')
+  rows.push([`Largest other route beyond the entry (${largest.route})`, kb(largest.own), '-', '-', '-', '-', '<= 30 KB each'])
+  rows.push(['Routes over 30 KB beyond the entry', over.map((r) => r.route).join(', ') || 'none', '-', '-', '-', '-', 'none'])
   rows.push([
     'DOMPurify loaded by',
     sizes.sanitiserUpFront ? 'the entry or home (!)' : `${sizes.routes.filter((r) => r.sanitiser).length} rich-text screens only`,
+    '-',
+    '-',
     '-',
     '-',
     'rich-text screens only',
@@ -338,15 +419,30 @@ function report(runs: Run[], sizes: ReturnType<typeof buildSizes>, floorBytes: n
   const widths = rows[0].map((_, col) => Math.max(...rows.map((r) => r[col].length)))
   for (const r of rows) console.info(r.map((cell, col) => cell.padEnd(widths[col])).join('  '))
   console.info('')
+  console.info('Per run, app/fair floor/bare floor (padded floor after a semicolon where measured):')
+  const trio = (pick: (who: Measured) => number | undefined, show: (v: number) => string) => {
+    const text = (['app', 'fair', 'floor'] as const).map((who) => show(pick(who) ?? Number.NaN)).join('/')
+    const padded = pick('padded')
+    return padded === undefined ? text : `${text}; ${show(padded)}`
+  }
   for (const [i, run] of runs.entries()) {
-    const lhText = run.home
-      ? `; LH home ${run.home.app.score}/${run.home.floor.score} (app/floor), FCP ${ms(run.home.app.fcp)}/${ms(run.home.floor.fcp)}, LCP ${ms(run.home.app.lcp)}/${ms(run.home.floor.lcp)}, detail ${run.detail!.score} CLS ${run.detail!.cls.toFixed(3)}, cart ${run.cart!.score} CLS ${run.cart!.cls.toFixed(3)}`
-      : ''
-    console.info(
-      `run ${i + 1}: load average ${run.load}; first product ${ms(run.firstProduct.app)}/${ms(run.firstProduct.floor)} (app/floor)${lhText}` +
-        (run.firstProduct.padded ? `; padded floor: first product ${ms(run.firstProduct.padded)}` : '') +
-        (run.home?.padded ? `, FCP ${ms(run.home.padded.fcp)}, LCP ${ms(run.home.padded.lcp)}` : ''),
-    )
+    const parts = [
+      `first product ${trio((who) => run.cold[who]?.firstProduct, ms)}`,
+      `browser FCP ${trio((who) => run.cold[who]?.fcp, ms)}`,
+      `browser LCP ${trio((who) => run.cold[who]?.lcp, ms)} (${run.cold.app?.lcpElement}/${run.cold.fair?.lcpElement})`,
+    ]
+    if (run.home) {
+      const home = run.home
+      parts.push(
+        `LH home score ${trio((who) => home[who]?.score, String)}`,
+        `FCP ${trio((who) => home[who]?.fcp, ms)}`,
+        `LCP ${trio((who) => home[who]?.lcp, ms)}`,
+        `TBT ${trio((who) => home[who]?.tbt, ms)}`,
+        `detail ${run.detail!.score} CLS ${run.detail!.cls.toFixed(3)}`,
+        `cart ${run.cart!.score} CLS ${run.cart!.cls.toFixed(3)}`,
+      )
+    }
+    console.info(`run ${i + 1}: load average ${run.load}; ${parts.join(', ')}`)
   }
   for (const [name, value] of Object.entries(extras)) console.info(`${name}: ${typeof value === 'string' ? value : JSON.stringify(value)}`)
 }
@@ -360,24 +456,23 @@ async function main() {
     if (!process.argv.includes('--no-build')) {
       build(['--outDir', APP_DIST, '--emptyOutDir'], api.origin)
       build(['-c', 'bench/floor/vite.config.ts'], api.origin)
+      buildFairFloor(FAIR_FLOOR_DIST, api.origin)
     }
     if (bound) {
       const { entry, home } = buildSizes(APP_DIST)
-      const extra = Math.max(0, entry + home - floorDownload())
-      const padded = (length: number) =>
-        build(['-c', 'bench/floor/vite.config.ts', '--outDir', resolve(PADDED_FLOOR_DIST), '--emptyOutDir'], api.origin, {
-          VITE_FLOOR_PAD: inertText(length),
-        })
+      const extra = Math.max(0, entry + home - floorDownload(FAIR_FLOOR_DIST))
+      const padded = (length: number) => buildFairFloor(PADDED_FLOOR_DIST, api.origin, { VITE_FLOOR_PAD: inertText(length) })
       // random hex gzips to a little over half a byte a character: the first build finds the rate, the second is to size
       padded(extra * 2)
-      padded(Math.round((extra * extra * 2) / Math.max(1, floorDownload(PADDED_FLOOR_DIST) - floorDownload())))
+      padded(Math.round((extra * extra * 2) / Math.max(1, floorDownload(PADDED_FLOOR_DIST) - floorDownload(FAIR_FLOOR_DIST))))
     }
-    // the app and the floor each from an origin of their own, the API on a third,
+    // the app and each floor from an origin of its own, the API on another,
     // which their security policy lets them call, as a production host's would
     process.env.BRELMO_CSP_ORIGINS = api.origin
     const appHost = await startServer({ dist: APP_DIST })
     const floorHost = await startServer({ dist: FLOOR_DIST })
-    servers.push(appHost, floorHost)
+    const fairHost = await startServer({ dist: FAIR_FLOOR_DIST })
+    servers.push(appHost, floorHost, fairHost)
     const paddedHost = bound ? await startServer({ dist: PADDED_FLOOR_DIST }) : null
     if (paddedHost) servers.push(paddedHost)
     const member = DEMO_MEMBERS[0]
@@ -386,13 +481,14 @@ async function main() {
       api,
       app: appHost.origin,
       floor: floorHost.origin,
+      fair: fairHost.origin,
       padded: paddedHost?.origin,
       session: await api.signIn(member.phone, member.password),
     }
 
     const sizes = buildSizes(APP_DIST)
-    const floorBytes = floorDownload()
-    console.info(`Measuring ${RUNS} runs, app and floor interleaved (load average ${load()})`)
+    const floorBytes = { fair: floorDownload(FAIR_FLOOR_DIST), bare: floorDownload() }
+    console.info(`Measuring ${RUNS} runs, the app and the floors interleaved (load average ${load()})`)
     const runs = await measureRuns(setup, !process.argv.includes('--no-lighthouse'))
     const download = await downloadBeforeFirstScreen(setup)
     const cycles = await pushBackCycles(setup)
@@ -413,7 +509,7 @@ async function main() {
       [`Scrolling the home at ${CPU_SLOWDOWN}x CPU`]: `longest task ${ms(homeScroll.longest)}, ${homeScroll.over50} over 50 ms (load average ${homeScroll.load})`,
       [`Scrolling the category list at ${CPU_SLOWDOWN}x CPU`]: `longest task ${ms(categoryScroll.longest)}, ${categoryScroll.over50} over 50 ms, ${categoryScroll.cards} products on the screen (target: none over 50 ms; load average ${categoryScroll.load})`,
       ...(bound && {
-        [`The padded floor's download`]: `${kb(floorDownload(PADDED_FLOOR_DIST))} (the app's entry and home: ${kb(sizes.entry + sizes.home)})`,
+        [`The padded fair floor's download`]: `${kb(floorDownload(PADDED_FLOOR_DIST))} (the app's entry and home: ${kb(sizes.entry + sizes.home)})`,
       }),
     })
   } finally {

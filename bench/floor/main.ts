@@ -1,6 +1,8 @@
 // The floor the benchmark measures the home screen against: bare Vue 3 + Vant 4
-// drawing a tab bar, a 3-picture carousel, a 4x2 grid and 10 product cards from
-// the same API the app calls, with nothing of the app's own.
+// drawing a tab bar, a carousel, a 4x2 grid and 10 product cards from the same
+// API the app calls, with nothing of the app's own. Built twice: the bare floor
+// (3 banners, no login headers) and the fair one (fair.ts), which pays for what
+// the home must do too.
 import { createApp } from 'vue'
 import Floor from './Floor.vue'
 
@@ -9,4 +11,8 @@ import Floor from './Floor.vue'
 const pad: string | undefined = import.meta.env.VITE_FLOOR_PAD
 if (pad) Object.assign(window, { floorPad: pad })
 
-createApp(Floor).mount('#app')
+export function mountFloor(fair: boolean) {
+  createApp(Floor, { fair }).mount('#app')
+}
+
+if (!import.meta.env.VITE_FLOOR_FAIR) mountFloor(false)

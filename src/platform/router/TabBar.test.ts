@@ -1,5 +1,5 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import type { Router } from './router'
 import TabBar from './TabBar.vue'
 import type { TabConfig } from './types'
@@ -12,6 +12,8 @@ function bar(tabs: TabConfig[], current: string) {
 }
 
 const icons = (wrapper: ReturnType<typeof bar>) => wrapper.findAll('.tab-bar__icon').map((icon) => icon.element.innerHTML)
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('tab bar icons', () => {
   it('draws a selected icon given as a loader once it is in, the plain icon meanwhile', async () => {
@@ -27,6 +29,26 @@ describe('tab bar icons', () => {
     expect(icons(wrapper)).toEqual(['<i>a</i>', '<b>b</b>'])
     await wrapper.setProps({ current: 'a' })
     expect(icons(wrapper)).toEqual(['<b>a</b>', '<i>b</i>'])
+  })
+
+  it("fetches the other tabs' selected icons only once the page is idle", async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const load = vi.fn(async () => '<b>b</b>')
+    const wrapper = bar(
+      [
+        { route: 'a', text: 'A', icon: '<i>a</i>', selectedIcon: '<b>a</b>' },
+        { route: 'b', text: 'B', icon: '<i>b</i>', selectedIcon: load },
+      ],
+      'a',
+    )
+    expect(load).not.toHaveBeenCalled()
+    idle.forEach((run) => run())
+    await flushPromises()
+    expect(load).toHaveBeenCalledOnce()
+    await wrapper.setProps({ current: 'b' })
+    expect(icons(wrapper)).toEqual(['<i>a</i>', '<b>b</b>'])
+    expect(load).toHaveBeenCalledOnce()
   })
 
   it('keeps the plain icon when the selected one cannot load', async () => {
