@@ -3,7 +3,7 @@
 // (firstLoads.ts) go out while Vue and the screens are still on their way; the
 // screen takes their replies once it mounts. Inside a phone shell the native HTTP
 // takes over only later, so there the start-up (main.ts) starts them itself.
-import { buildCatalogue } from './common/endpoints'
+import { buildCatalogue } from './common/api/endpoints'
 import { apiOriginSetting } from './config'
 import { startFirstLoads } from './firstLoads'
 import { preloadDeepLinkFiles } from './platform/deepLinkFiles'

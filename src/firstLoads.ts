@@ -1,8 +1,8 @@
 // Starts the first loads of the screen the app opens on (firstLoadTable.ts), before
 // the screen's files have arrived; the screen's own request takes the reply
 // (common/exchange.ts) and still decides everything from it.
-import type { AppApi } from '@/common/endpoints'
-import { startEarly, type EarlyServices } from '@/common/exchange'
+import type { AppApi } from '@/common/api/endpoints'
+import { startEarly, type EarlyServices } from '@/common/api/exchange'
 import type { Query } from '@/platform/router/stack'
 import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from './firstLoadTable'
 

@@ -13,7 +13,7 @@ import { fromHash } from '@/platform/router/url'
 import App from './App.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
 import { startFirstLoads } from './firstLoads'
-import { appApi } from '@/common/appApi'
+import { appApi } from '@/common/api/appApi'
 
 let phone: PhoneShell | null = null
 

@@ -23,7 +23,7 @@ async function broken(filePath: string, code: string): Promise<string[]> {
 
 describe('layer boundaries', () => {
   it.each([
-    ['src/platform/http/probe.ts', "import { request } from '@/common/request'"],
+    ['src/platform/http/probe.ts', "import { request } from '@/common/api/request'"],
     ['src/platform/router/probe.ts', "import LoadMore from '../../components/base/LoadMore.vue'"],
     ['src/platform/probe.ts', "import { pages } from '@/pages'"],
     ['src/common/probe.ts', "import LoadMore from '@/components/base/LoadMore.vue'"],
@@ -37,7 +37,7 @@ describe('layer boundaries', () => {
     ['src/pages/index/probe.ts', "import { pages } from '@/pages'"],
     ['contract/probe.ts', "import { platform } from '@/platform'"],
     ['contract/probe.ts', "import { openDb } from '../server/db'"],
-    ['server/routes/probe.ts', "import { appApi } from '@/common/appApi'"],
+    ['server/routes/probe.ts', "import { appApi } from '@/common/api/appApi'"],
     ['server/routes/probe.ts', "import { appIdentity } from '../../src/config'"],
     ['server/probe.ts', "import { startServer } from '../e2e/support'"],
     ['src/common/probe.ts', "import 'vant/es/button/style'"],
@@ -99,7 +99,7 @@ describe('layer boundaries', () => {
       'src/pages/index/Probe.vue',
       [
         "import LoadMore from '@/components/base/LoadMore.vue'",
-        "import { request } from '@/common/request'",
+        "import { request } from '@/common/api/request'",
         "import { platform } from '@/platform'",
         "import type { DataOf } from '@contract/index'",
         "import TopBar from './parts/TopBar.vue'",
@@ -176,7 +176,7 @@ describe('layer boundaries', () => {
     ['src/pages/index/probe.test.ts', ["import Home from './index.vue'", "import { fake } from '../../../tests/support/setup'"]],
     ['server/routes/probe.ts', ["import type { Endpoints } from '../../contract/index'", "import { ok } from '../http'"]],
     ['contract/probe.ts', ["import { md5 } from 'js-md5'", "import type { Endpoint } from './core'"]],
-    ['src/data/probe.ts', ["import { request } from '@/common/request'", "import type { ReqOf } from '@contract/index'"]],
+    ['src/data/probe.ts', ["import { request } from '@/common/api/request'", "import type { ReqOf } from '@contract/index'"]],
     ['vite.config.ts', ["import { contentSecurityPolicy } from './contract/securityPolicy.ts'"]],
     ['server/probe.ts', ["import { contentSecurityPolicy } from '../contract/securityPolicy'"]],
     // the tests' start-up runs the stand-in; the demo scripts drive it

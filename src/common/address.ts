@@ -3,7 +3,7 @@
 // addresses: https, or http where the API itself is served over http (the
 // stand-in of a demo). Never javascript:, data:, file: or an app scheme.
 import { platform } from '@/platform'
-import { apiOrigin } from './appApi'
+import { apiOrigin } from './api/appApi'
 import { msg } from './util'
 
 /** The address to open, or null when it must not be opened. */

@@ -3,9 +3,9 @@
 import { ref, shallowRef } from 'vue'
 import type { AddressRecord, PayType } from '@contract/purchase'
 import { navigateTo, onShow } from '@/platform/router'
-import { appApi } from './appApi'
-import { recordsOf } from './records'
-import { request } from './request'
+import { appApi } from './api/appApi'
+import { recordsOf } from './api/records'
+import { request } from './api/request'
 import { useScreenTimers } from './timers'
 import { msg } from './util'
 

@@ -2,13 +2,13 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { fake } from '../../tests/support/setup'
 import { settle } from '../../tests/support/mountApp'
-import { appApi } from './appApi'
+import { appApi } from './api/appApi'
 
 // the envelopes' files cannot be fetched, as on a phone that lost its network after start-up
-vi.mock('./request', () => {
+vi.mock('./api/request', () => {
   throw new Error('failed to fetch ./request')
 })
-vi.mock('./envelopes', () => {
+vi.mock('./api/envelopes', () => {
   throw new Error('failed to fetch ./envelopes')
 })
 

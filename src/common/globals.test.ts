@@ -2,11 +2,11 @@ import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
 import { fake } from '../../tests/support/setup'
 import { settle } from '../../tests/support/mountApp'
-import { appApi } from './appApi'
+import { appApi } from './api/appApi'
 
 // records which of the deferred modules have been imported, and lets them load as they are
 const loaded = vi.hoisted(() => new Set<string>())
-vi.mock('./envelopes', async (original) => (loaded.add('envelopes'), original()))
+vi.mock('./api/envelopes', async (original) => (loaded.add('envelopes'), original()))
 vi.mock('./language', async (original) => (loaded.add('language'), original()))
 vi.mock('./adBridge', async (original) => (loaded.add('adBridge'), original()))
 

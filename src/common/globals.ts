@@ -10,16 +10,16 @@ import type { App } from 'vue'
 import type { Fields } from '@contract/index'
 import type { AdOptions } from './adBridge'
 import { once } from '@/platform/once'
-import { appApi } from './appApi'
-import type { Failure, Method } from './request'
+import { appApi } from './api/appApi'
+import type { Failure, Method } from './api/request'
 import { util } from './util'
 
-type CallbackEnvelope = (typeof import('./request'))['request']
+type CallbackEnvelope = (typeof import('./api/request'))['request']
 type Language = (typeof import('./language'))['language']
 type AdMethod = keyof (typeof import('./adBridge'))['new_guang']
 
-const callbackEnvelope = once(() => import('./request'))
-const envelopes = once(() => import('./envelopes'))
+const callbackEnvelope = once(() => import('./api/request'))
+const envelopes = once(() => import('./api/envelopes'))
 const adBridge = once(() => import('./adBridge').then((module) => module.new_guang))
 const language = once(() => import('./language').then((module) => module.language))
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signature } from '@contract/signature'
 import { fake } from '../../tests/support/setup'
 import { failure, ok } from '../../tests/support/fakePlatform'
-import { appApi } from './appApi'
+import { appApi } from './api/appApi'
 import { createSigner } from './signing'
 
 beforeEach(() => vi.useFakeTimers())

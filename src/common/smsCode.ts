@@ -2,8 +2,8 @@
 // from the tap until the reply, then for the countdown.
 import { ref } from 'vue'
 import type { ReqOf } from '@contract/index'
-import { appApi } from './appApi'
-import { request } from './request'
+import { appApi } from './api/appApi'
+import { request } from './api/request'
 import { useCountdown } from './timers'
 import { msg } from './util'
 

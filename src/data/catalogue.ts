@@ -4,7 +4,7 @@ import { ref, shallowRef } from 'vue'
 import type { ProductRecord, StoreDesc, StoreHome, StoreRecord, SubCategory } from '@contract/catalogue'
 import { useLoadState } from '@/common/loadState'
 import type { LoadStatus } from '@/common/paging'
-import { recordOf, recordsOf } from '@/common/records'
+import { recordOf, recordsOf } from '@/common/api/records'
 import { api } from './api'
 import { useRecord, useRecords } from './record'
 

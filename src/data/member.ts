@@ -4,8 +4,8 @@
 // updates every screen showing the record.
 import { computed, type ComputedRef } from 'vue'
 import { useLoadState, type LoadState } from '@/common/loadState'
-import { recordOf } from '@/common/records'
-import type { Failure, Method } from '@/common/request'
+import { recordOf } from '@/common/api/records'
+import type { Failure, Method } from '@/common/api/request'
 import { platform } from '@/platform'
 import type { MemberRecord } from '@contract/core'
 import { api } from './api'

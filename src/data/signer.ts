@@ -1,5 +1,5 @@
 // The signing pair of a screen whose calls move value, and the member's values signed with it.
-import { appApi } from '@/common/appApi'
+import { appApi } from '@/common/api/appApi'
 import { createSigner, type SignedValues } from '@/common/signing'
 import { platform } from '@/platform'
 

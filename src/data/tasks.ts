@@ -1,7 +1,7 @@
 // Daily tasks, the traffic-pack shop, the pack records and the task centre.
 import { shallowRef } from 'vue'
 import type { DataOf } from '@contract/index'
-import { recordOf, recordsOf } from '@/common/records'
+import { recordOf, recordsOf } from '@/common/api/records'
 import type { SignedValues } from '@/common/signing'
 import { api } from './api'
 import { useRecords } from './record'

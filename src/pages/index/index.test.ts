@@ -3,7 +3,7 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
-import { appApi } from '@/common/appApi'
+import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
 import { startFirstLoads } from '@/firstLoads'
 
