@@ -2,7 +2,7 @@
 import { shallowRef } from 'vue'
 import type { DataOf } from '@contract/index'
 import { recordOf, recordsOf } from '@/common/api/records'
-import type { SignedValues } from '@/common/signing'
+import type { SignedValues } from '@/common/signing/signing'
 import { api } from './api'
 import { useRecords } from './record'
 import type { MoveSteps } from './wallet'

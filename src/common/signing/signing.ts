@@ -2,8 +2,8 @@
 // closure: it is never put in screen state, a request field, a log or storage.
 import type { SignPair } from '@contract/core'
 import { signature, signingTimestamp, type SignedFields } from '@contract/signature'
-import type { ApiUrl } from './api/appApi'
-import { request } from './api/request'
+import type { ApiUrl } from '../api/appApi'
+import { request } from '../api/request'
 
 export interface SignedValues {
   timestamp: number

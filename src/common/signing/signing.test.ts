@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { signature } from '@contract/signature'
-import { fake } from '../../tests/support/setup'
-import { failure, ok } from '../../tests/support/fakePlatform'
-import { appApi } from './api/appApi'
+import { fake } from '../../../tests/support/setup'
+import { failure, ok } from '../../../tests/support/fakePlatform'
+import { appApi } from '../api/appApi'
 import { createSigner } from './signing'
 
 beforeEach(() => vi.useFakeTimers())
