@@ -8,7 +8,7 @@ import { appApi } from './api/appApi'
 const loaded = vi.hoisted(() => new Set<string>())
 vi.mock('./api/envelopes', async (original) => (loaded.add('envelopes'), original()))
 vi.mock('./language', async (original) => (loaded.add('language'), original()))
-vi.mock('./adBridge', async (original) => (loaded.add('adBridge'), original()))
+vi.mock('./ads/adBridge', async (original) => (loaded.add('adBridge'), original()))
 
 const { attachGlobals } = await import('./globals')
 
@@ -52,7 +52,7 @@ describe('the $ globals', () => {
   })
 
   it('pass advert calls to the bridge once it has loaded, one for each of its operations', async () => {
-    const { new_guang } = await import('./adBridge')
+    const { new_guang } = await import('./ads/adBridge')
     const $ = attached()
     expect(Object.keys($.$new_guang).sort()).toEqual(Object.keys(new_guang).sort())
     const onClose = vi.fn()

@@ -8,7 +8,7 @@
 // name, so the first download does not carry what the first screen does not call.
 import type { App } from 'vue'
 import type { Fields } from '@contract/index'
-import type { AdOptions } from './adBridge'
+import type { AdOptions } from './ads/adBridge'
 import { once } from '@/platform/once'
 import { appApi } from './api/appApi'
 import type { Failure, Method } from './api/request'
@@ -16,11 +16,11 @@ import { util } from './util'
 
 type CallbackEnvelope = (typeof import('./api/request'))['request']
 type Language = (typeof import('./language'))['language']
-type AdMethod = keyof (typeof import('./adBridge'))['new_guang']
+type AdMethod = keyof (typeof import('./ads/adBridge'))['new_guang']
 
 const callbackEnvelope = once(() => import('./api/request'))
 const envelopes = once(() => import('./api/envelopes'))
-const adBridge = once(() => import('./adBridge').then((module) => module.new_guang))
+const adBridge = once(() => import('./ads/adBridge').then((module) => module.new_guang))
 const language = once(() => import('./language').then((module) => module.language))
 
 const AD_METHODS: readonly AdMethod[] = [

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '../../tests/support/setup'
+import { fake } from '../../../tests/support/setup'
 import { new_guang, showRewardVideoWithTimeout } from './adBridge'
 
 describe('advert service', () => {
