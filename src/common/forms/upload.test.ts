@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '../../tests/support/setup'
-import { failure, ok } from '../../tests/support/fakePlatform'
+import { fake } from '../../../tests/support/setup'
+import { failure, ok } from '../../../tests/support/fakePlatform'
 import { uploadImage } from './upload'
 
 const picture = { file: new Blob(['png'], { type: 'image/png' }), name: 'a.png', previewUrl: 'blob:a' }

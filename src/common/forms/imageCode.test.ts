@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { fake } from '../../tests/support/setup'
-import { recordingCanvas } from '../../tests/support/fakePlatform'
+import { fake } from '../../../tests/support/setup'
+import { recordingCanvas } from '../../../tests/support/fakePlatform'
 import { drawImageCode, paintImageCode, randomInt } from './imageCode'
 
 /** A repeatable uniform source (a small LCG), so failures can be replayed. */

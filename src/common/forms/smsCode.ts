@@ -2,10 +2,10 @@
 // from the tap until the reply, then for the countdown.
 import { ref } from 'vue'
 import type { ReqOf } from '@contract/index'
-import { appApi } from './api/appApi'
-import { request } from './api/request'
-import { useCountdown } from './timers'
-import { msg } from './util'
+import { appApi } from '../api/appApi'
+import { request } from '../api/request'
+import { useCountdown } from '../timers'
+import { msg } from '../util'
 
 export const SEND_TEXT = '获取验证码'
 export const AGAIN_TEXT = '再次发送'
