@@ -6,7 +6,7 @@ import { navigateTo, onShow } from '@/platform/router'
 import { appApi } from './api/appApi'
 import { recordsOf } from './api/records'
 import { request } from './api/request'
-import { useScreenTimers } from './timers'
+import { useScreenTimers } from './screen/timers'
 import { msg } from './util'
 
 /** Delay between the toast of a placed order and the order list. */

@@ -3,7 +3,7 @@
 // `selected` marks.
 import { ref, shallowRef } from 'vue'
 import type { CartGroup, CartLine } from '@contract/purchase'
-import { useLoadState } from '@/common/loadState'
+import { useLoadState } from '@/common/screen/loadState'
 import { amount } from '@/common/money'
 import { isRecord } from '@/common/api/records'
 import { msg } from '@/common/util'

@@ -2,7 +2,7 @@
 // addresses, the packs), with the failed state of the load-state mechanism, so the
 // screen shows LoadFailed until it has had one.
 import { shallowRef } from 'vue'
-import { useLoadState } from '@/common/loadState'
+import { useLoadState } from '@/common/screen/loadState'
 import { recordOf, recordsOf } from '@/common/api/records'
 import type { Failure } from '@/common/api/request'
 

@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue'
 import type { ShareData, SummaryData, TeamData, TeamMember, UnionData, UnionMember } from '@contract/team'
 import { appApi } from '@/common/api/appApi'
-import { doneWithRecords, requestPage, usePaging } from '@/common/paging'
+import { doneWithRecords, requestPage, usePaging } from '@/common/screen/paging'
 import { recordOf } from '@/common/api/records'
 import { onLoad, onReachBottom } from '@/platform/router'
 import { api } from './api'

@@ -3,7 +3,7 @@
 import { ref, shallowRef } from 'vue'
 import type { DataOf } from '@contract/index'
 import type { BalanceType, LedgerEntry, TransferPreCheck } from '@contract/wallet'
-import { doneWithRecords, usePaging } from '@/common/paging'
+import { doneWithRecords, usePaging } from '@/common/screen/paging'
 import { recordOf } from '@/common/api/records'
 import { onReachBottom } from '@/platform/router'
 import { api } from './api'

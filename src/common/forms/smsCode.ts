@@ -4,7 +4,7 @@ import { ref } from 'vue'
 import type { ReqOf } from '@contract/index'
 import { appApi } from '../api/appApi'
 import { request } from '../api/request'
-import { useCountdown } from '../timers'
+import { useCountdown } from '../screen/timers'
 import { msg } from '../util'
 
 export const SEND_TEXT = '获取验证码'

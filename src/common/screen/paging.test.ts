@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { doneWithRecords, usePaging, type PageDone } from './paging'
-import { recordsOf } from './api/records'
+import { recordsOf } from '../api/records'
 
 // The paging composable with its hooks captured, and a loader the test answers by hand.
 function pagedList(pageSize?: number) {

@@ -3,9 +3,9 @@
 import { ref, shallowRef, type Ref } from 'vue'
 import type { Fields } from '@contract/index'
 import { onReachBottom, onReady } from '@/platform/router'
-import type { ApiUrl } from './api/appApi'
-import { recordsOf } from './api/records'
-import { request, wasRefused, type Failure, type Method } from './api/request'
+import type { ApiUrl } from '../api/appApi'
+import { recordsOf } from '../api/records'
+import { request, wasRefused, type Failure, type Method } from '../api/request'
 
 export type LoadStatus = 'more' | 'loading' | 'noMore'
 

@@ -4,7 +4,7 @@
 // server refused (its toast says why, and loading again would not change the answer).
 // LoadFailed calls `retry` by itself, once, when the network comes back.
 import { reactive } from 'vue'
-import { wasRefused, type Failure } from './api/request'
+import { wasRefused, type Failure } from '../api/request'
 
 export interface LoadState {
   /** A load has succeeded at least once. */
