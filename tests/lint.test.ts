@@ -71,7 +71,7 @@ describe('layer boundaries', () => {
     ['src/features/upgrade/check/probe.ts', "import type { Updates } from '../platform/types'"],
     ['src/features/upgrade/check/probe.ts', "import { msg } from '../../../common/util'"],
     // the installers know nothing of the mall nor of the feature that calls them
-    ['src/features/upgrade/platform/probe.ts', "import { msg } from '@/common/util'"],
+    ['src/features/upgrade/platform/probe.ts', "import { msg } from '@/common/text/util'"],
     ['src/features/upgrade/platform/probe.ts', "import { downWgt } from '../install'"],
     ['src/features/upgrade/platform/probe.ts', "import { exclusive } from '@/features/upgrade/rules'"],
     ['src/features/upgrade/platform/worker/probe.ts', "import { exclusive } from '../../rules'"],
@@ -110,7 +110,7 @@ describe('layer boundaries', () => {
       ],
     ],
     ['src/pages/productDetail/parts/Probe.vue', ["import { iconOpacity } from '../productDetail.ts'"]],
-    ['src/components/catalogue/Probe.vue', ["import AppIcon from '../base/AppIcon.vue'", "import { msg } from '@/common/util'"]],
+    ['src/components/catalogue/Probe.vue', ["import AppIcon from '../base/AppIcon.vue'", "import { msg } from '@/common/text/util'"]],
     [
       'src/common/probe.ts',
       ["import { platform } from '@/platform'", "import type { Fields } from '@contract/index'", "import { msg } from './util'"],
@@ -132,7 +132,7 @@ describe('layer boundaries', () => {
       [
         "import { platform } from '@/platform'",
         "import type { FetchProgress } from './platform/types'",
-        "import { msg } from '@/common/util'",
+        "import { msg } from '@/common/text/util'",
         "import AppIcon from '@/components/base/AppIcon.vue'",
         "import type { Checked } from './check/packageCheck'",
         "import { exclusive } from './rules'",

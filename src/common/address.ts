@@ -4,7 +4,7 @@
 // stand-in of a demo). Never javascript:, data:, file: or an app scheme.
 import { platform } from '@/platform'
 import { apiOrigin } from './api/appApi'
-import { msg } from './util'
+import { msg } from './text/util'
 
 /** The address to open, or null when it must not be opened. */
 export function openableAddress(address: unknown, api: string = apiOrigin()): string | null {

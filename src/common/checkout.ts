@@ -7,7 +7,7 @@ import { appApi } from './api/appApi'
 import { recordsOf } from './api/records'
 import { request } from './api/request'
 import { useScreenTimers } from './screen/timers'
-import { msg } from './util'
+import { msg } from './text/util'
 
 /** Delay between the toast of a placed order and the order list. */
 export const ORDER_LIST_DELAY_MS = 1500

@@ -7,7 +7,7 @@ import { appApi } from './api/appApi'
 // records which of the deferred modules have been imported, and lets them load as they are
 const loaded = vi.hoisted(() => new Set<string>())
 vi.mock('./api/envelopes', async (original) => (loaded.add('envelopes'), original()))
-vi.mock('./language', async (original) => (loaded.add('language'), original()))
+vi.mock('./text/language', async (original) => (loaded.add('language'), original()))
 vi.mock('./ads/adBridge', async (original) => (loaded.add('adBridge'), original()))
 
 const { attachGlobals } = await import('./globals')

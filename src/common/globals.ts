@@ -12,16 +12,16 @@ import type { AdOptions } from './ads/adBridge'
 import { once } from '@/platform/once'
 import { appApi } from './api/appApi'
 import type { Failure, Method } from './api/request'
-import { util } from './util'
+import { util } from './text/util'
 
 type CallbackEnvelope = (typeof import('./api/request'))['request']
-type Language = (typeof import('./language'))['language']
+type Language = (typeof import('./text/language'))['language']
 type AdMethod = keyof (typeof import('./ads/adBridge'))['new_guang']
 
 const callbackEnvelope = once(() => import('./api/request'))
 const envelopes = once(() => import('./api/envelopes'))
 const adBridge = once(() => import('./ads/adBridge').then((module) => module.new_guang))
-const language = once(() => import('./language').then((module) => module.language))
+const language = once(() => import('./text/language').then((module) => module.language))
 
 const AD_METHODS: readonly AdMethod[] = [
   'showRewardVideoAd',

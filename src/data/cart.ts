@@ -6,7 +6,7 @@ import type { CartGroup, CartLine } from '@contract/purchase'
 import { useLoadState } from '@/common/screen/loadState'
 import { amount } from '@/common/money'
 import { isRecord } from '@/common/api/records'
-import { msg } from '@/common/util'
+import { msg } from '@/common/text/util'
 import { api } from './api'
 import { sendFirstLoad } from './firstLoad'
 

@@ -4,7 +4,7 @@ import type { OrderInfo, OrderRow, PayType } from '@contract/purchase'
 import { useLoadState } from '@/common/screen/loadState'
 import { doneWithRecords, usePaging } from '@/common/screen/paging'
 import { recordOf, recordsOf } from '@/common/api/records'
-import { msg } from '@/common/util'
+import { msg } from '@/common/text/util'
 import { platform } from '@/platform'
 import { api } from './api'
 

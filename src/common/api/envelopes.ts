@@ -17,7 +17,7 @@ import {
   type Failure,
   type Method,
 } from './request'
-import { msg } from '../util'
+import { msg } from '../text/util'
 
 /** The whole HTTP response of a `newRequest` success. */
 export interface FullResponse {

@@ -9,7 +9,7 @@ import { TransportError, type HttpResponse } from '@/platform/http/types'
 import { reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
 import { codeOf, exchangeOf, field, formHeaders, readBody, takeEarly, type Method } from './exchange'
-import { msg } from '../util'
+import { msg } from '../text/util'
 
 export { codeOf, field, readBody, REQUEST_TIMEOUT_MS, type Method } from './exchange'
 

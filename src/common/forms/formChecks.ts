@@ -1,6 +1,6 @@
 // Form checks run in a fixed order; the first failing one is toasted and
 // nothing is sent.
-import { msg } from '../util'
+import { msg } from '../text/util'
 
 /** A check that fails when `failing` is true, with the toast it then shows. */
 export type Check = readonly [failing: boolean, message: string]

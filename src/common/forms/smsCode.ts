@@ -5,7 +5,7 @@ import type { ReqOf } from '@contract/index'
 import { appApi } from '../api/appApi'
 import { request } from '../api/request'
 import { useCountdown } from '../screen/timers'
-import { msg } from '../util'
+import { msg } from '../text/util'
 
 export const SEND_TEXT = '获取验证码'
 export const AGAIN_TEXT = '再次发送'

@@ -4,7 +4,7 @@ import { platform } from '@/platform'
 import { observeReply } from '@/platform/http/reachability'
 import { appApi } from '../api/appApi'
 import { readBody, REQUEST_TIMEOUT_MS } from '../api/request'
-import { msg } from '../util'
+import { msg } from '../text/util'
 
 export const UPLOAD_FAILED_MESSAGE = '图片上传失败，请重试'
 

@@ -10,7 +10,7 @@ import { apiOrigin } from '@/common/api/appApi'
 import type { Checked, CheckedFile, Refusal } from './check/packageCheck'
 import { isRecord } from '@/common/api/records'
 import { exclusive, runningVersion } from './rules'
-import { msg } from '@/common/util'
+import { msg } from '@/common/text/util'
 
 export const UNTRUSTED_TEXT = '升级包地址不可信，已停止更新'
 export const REFUSED_TEXT = '升级包校验未通过，已停止更新'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { fake } from '../../tests/support/setup'
+import { fake } from '../../../tests/support/setup'
 import { CH, EN, chose_lang } from './language'
 
 // Sections and their key counts; every key is `txt` + a number.
