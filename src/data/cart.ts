@@ -4,7 +4,7 @@
 import { ref, shallowRef } from 'vue'
 import type { CartGroup, CartLine } from '@contract/purchase'
 import { useLoadState } from '@/common/screen/loadState'
-import { amount } from '@/common/money'
+import { amount } from '@/common/shop/money'
 import { isRecord } from '@/common/api/records'
 import { msg } from '@/common/text/util'
 import { api } from './api'

@@ -1,6 +1,6 @@
 // The cart checkout's goods: the lines ticked on the cart screen, as the
 // server's cart holds them, since it charges those.
-import { amount } from '@/common/money'
+import { amount } from '@/common/shop/money'
 import { recordsOf } from '@/common/api/records'
 
 export interface CheckoutLine {

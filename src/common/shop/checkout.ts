@@ -3,11 +3,11 @@
 import { ref, shallowRef } from 'vue'
 import type { AddressRecord, PayType } from '@contract/purchase'
 import { navigateTo, onShow } from '@/platform/router'
-import { appApi } from './api/appApi'
-import { recordsOf } from './api/records'
-import { request } from './api/request'
-import { useScreenTimers } from './screen/timers'
-import { msg } from './text/util'
+import { appApi } from '../api/appApi'
+import { recordsOf } from '../api/records'
+import { request } from '../api/request'
+import { useScreenTimers } from '../screen/timers'
+import { msg } from '../text/util'
 
 /** Delay between the toast of a placed order and the order list. */
 export const ORDER_LIST_DELAY_MS = 1500

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { stringifyQuery } from '@/platform/router'
-import { fake } from '../../tests/support/setup'
-import { failure, ok } from '../../tests/support/fakePlatform'
-import { mountApp, type MountedApp } from '../../tests/support/mountApp'
+import { fake } from '../../../tests/support/setup'
+import { failure, ok } from '../../../tests/support/fakePlatform'
+import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('address/index', 'shop/cartgoods', 'user/myorderlist'))
