@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '../../tests/support/setup'
+import { fake } from '../../../tests/support/setup'
 import { platform } from '@/platform'
 import { openAddress, openableAddress } from './address'
 

@@ -3,8 +3,8 @@
 // addresses: https, or http where the API itself is served over http (the
 // stand-in of a demo). Never javascript:, data:, file: or an app scheme.
 import { platform } from '@/platform'
-import { apiOrigin } from './api/appApi'
-import { msg } from './text/util'
+import { apiOrigin } from '../api/appApi'
+import { msg } from '../text/util'
 
 /** The address to open, or null when it must not be opened. */
 export function openableAddress(address: unknown, api: string = apiOrigin()): string | null {
