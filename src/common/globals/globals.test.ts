@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { fake } from '../../tests/support/setup'
-import { settle } from '../../tests/support/mountApp'
-import { appApi } from './api/appApi'
+import { fake } from '../../../tests/support/setup'
+import { settle } from '../../../tests/support/mountApp'
+import { appApi } from '../api/appApi'
 
 // records which of the deferred modules have been imported, and lets them load as they are
 const loaded = vi.hoisted(() => new Set<string>())
-vi.mock('./api/envelopes', async (original) => (loaded.add('envelopes'), original()))
-vi.mock('./text/language', async (original) => (loaded.add('language'), original()))
-vi.mock('./ads/adBridge', async (original) => (loaded.add('adBridge'), original()))
+vi.mock('../api/envelopes', async (original) => (loaded.add('envelopes'), original()))
+vi.mock('../text/language', async (original) => (loaded.add('language'), original()))
+vi.mock('../ads/adBridge', async (original) => (loaded.add('adBridge'), original()))
 
 const { attachGlobals } = await import('./globals')
 
@@ -52,7 +52,7 @@ describe('the $ globals', () => {
   })
 
   it('pass advert calls to the bridge once it has loaded, one for each of its operations', async () => {
-    const { new_guang } = await import('./ads/adBridge')
+    const { new_guang } = await import('../ads/adBridge')
     const $ = attached()
     expect(Object.keys($.$new_guang).sort()).toEqual(Object.keys(new_guang).sort())
     const onClose = vi.fn()

@@ -1,14 +1,14 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createApp } from 'vue'
-import { fake } from '../../tests/support/setup'
-import { settle } from '../../tests/support/mountApp'
-import { appApi } from './api/appApi'
+import { fake } from '../../../tests/support/setup'
+import { settle } from '../../../tests/support/mountApp'
+import { appApi } from '../api/appApi'
 
 // the envelopes' files cannot be fetched, as on a phone that lost its network after start-up
-vi.mock('./api/request', () => {
+vi.mock('../api/request', () => {
   throw new Error('failed to fetch ./request')
 })
-vi.mock('./api/envelopes', () => {
+vi.mock('../api/envelopes', () => {
   throw new Error('failed to fetch ./envelopes')
 })
 

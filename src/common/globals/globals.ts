@@ -8,20 +8,20 @@
 // name, so the first download does not carry what the first screen does not call.
 import type { App } from 'vue'
 import type { Fields } from '@contract/index'
-import type { AdOptions } from './ads/adBridge'
+import type { AdOptions } from '../ads/adBridge'
 import { once } from '@/platform/once'
-import { appApi } from './api/appApi'
-import type { Failure, Method } from './api/request'
-import { util } from './text/util'
+import { appApi } from '../api/appApi'
+import type { Failure, Method } from '../api/request'
+import { util } from '../text/util'
 
-type CallbackEnvelope = (typeof import('./api/request'))['request']
-type Language = (typeof import('./text/language'))['language']
-type AdMethod = keyof (typeof import('./ads/adBridge'))['new_guang']
+type CallbackEnvelope = (typeof import('../api/request'))['request']
+type Language = (typeof import('../text/language'))['language']
+type AdMethod = keyof (typeof import('../ads/adBridge'))['new_guang']
 
-const callbackEnvelope = once(() => import('./api/request'))
-const envelopes = once(() => import('./api/envelopes'))
-const adBridge = once(() => import('./ads/adBridge').then((module) => module.new_guang))
-const language = once(() => import('./text/language').then((module) => module.language))
+const callbackEnvelope = once(() => import('../api/request'))
+const envelopes = once(() => import('../api/envelopes'))
+const adBridge = once(() => import('../ads/adBridge').then((module) => module.new_guang))
+const language = once(() => import('../text/language').then((module) => module.language))
 
 const AD_METHODS: readonly AdMethod[] = [
   'showRewardVideoAd',
