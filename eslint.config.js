@@ -23,8 +23,13 @@ const vantImports = {
 const intoSrc = String.raw`^(@/|(\./)?(\.\./)+)`
 const folders = (names, message) => ({ regex: `${intoSrc}(${names.join('|')})(/|$)`, message })
 const registryAndStart = {
-  regex: String.raw`${intoSrc}(pages(\.ts)?|main(\.ts)?|boot(\.ts)?|App\.vue)$`,
+  regex: String.raw`${intoSrc}(registry|start)(/|$)`,
   message: 'The registry and the start-up import the screens, never the other way round.',
+}
+// a screen's test may send the first loads as the start-up does, to show the screen takes their replies
+const registryAndStartInTests = {
+  regex: String.raw`${intoSrc}(registry(/|$)|start(/(?!firstLoads(\.ts)?$)|$))`,
+  message: registryAndStart.message,
 }
 const screenByAlias = {
   regex: String.raw`^@/pages/[^/]+/[^/]+\.vue$`,
@@ -150,9 +155,10 @@ const layers = [
     ],
   },
   {
-    files: ['src/*.{ts,vue}'],
+    // the start-up and the registry, and config.ts beside them
+    files: ['src/*.{ts,vue}', 'src/start/**', 'src/registry/**'],
     patterns: [featurePlatformParts],
-    screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`])],
+    screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`, String.raw`^\.\./pages/[^/]+/[^/]+\.vue$`])],
   },
   {
     files: ['contract/**'],
@@ -169,7 +175,7 @@ const layers = [
 
 const platformOnly =
   "Only src/platform and a feature's platform/ folder touch the browser: use a platform service (platform.http, storage …)."
-const timersOnly = 'Use the screen timers (common/timers), or platform.timers for what outlives a screen.'
+const timersOnly = 'Use the screen timers (common/screen/timers), or platform.timers for what outlives a screen.'
 const browserGlobals = [
   ...[
     'window',
@@ -242,7 +248,14 @@ export default tseslint.config(
     return [
       { files, rules: { 'no-restricted-imports': restrict(...patterns, ...screens) } },
       // a test may import the screen it tests
-      { files: files.map((glob) => [glob, '**/*.test.ts']), rules: { 'no-restricted-imports': restrict(...patterns) } },
+      {
+        files: files.map((glob) => [glob, '**/*.test.ts']),
+        rules: {
+          'no-restricted-imports': restrict(
+            ...patterns.map((pattern) => (pattern === registryAndStart ? registryAndStartInTests : pattern)),
+          ),
+        },
+      },
     ]
   }),
   {
@@ -261,10 +274,10 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': restrictSyntax(lazyPlatformParts(true)) },
   },
   {
-    // a feature's platform parts are platform code; start-up (src/main.ts, and src/boot.ts before it) wires the browser
-    // to the platform; tests drive the browser themselves
+    // a feature's platform parts are platform code; start-up (src/start/main.ts, and src/start/boot.ts before it)
+    // wires the browser to the platform; tests drive the browser themselves
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/start/main.ts', 'src/start/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 )

@@ -2,7 +2,7 @@
 // and the login-invalid path.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { pages } from '../src/pages'
+import { pages } from '../src/registry/pages'
 import { DEMO_MEMBERS } from '../server/seed/settings'
 import { launchBrowser, openRoute, shown, startServer, storeSession, type TestServer } from './support'
 

@@ -3,7 +3,7 @@
 // no fixed bar may sit under the home indicator.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { extraPages, pages } from '../src/pages'
+import { extraPages, pages } from '../src/registry/pages'
 import { VERIFIED_MEMBER } from '../server/seed/settings'
 import { launchBrowser, startServer, storeSession, type TestServer } from './support'
 

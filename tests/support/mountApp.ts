@@ -5,7 +5,7 @@ import { attachGlobals } from '@/common/globals/globals'
 import { createRouter, installRouter, memoryHistory, type Router } from '@/platform/router'
 import AppShell from '@/platform/router/AppShell.vue'
 import { fromHash } from '@/platform/router/url'
-import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/pages'
+import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/registry/pages'
 import { fake } from './setup'
 
 const mounted: { app: App; el: HTMLElement }[] = []

@@ -5,7 +5,7 @@ import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
 import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
-import { startFirstLoads } from '@/firstLoads'
+import { startFirstLoads } from '@/start/firstLoads'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('queue/newVersions'))

@@ -4,7 +4,7 @@
 import type { AppApi } from '@/common/api/endpoints'
 import { startEarly, type EarlyServices } from '@/common/api/exchange'
 import type { Query } from '@/platform/router/stack'
-import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from './firstLoadTable'
+import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from '../data/firstLoadTable'
 
 /** Starts the first loads of the route (no route: the home), if it has any listed. */
 export function startFirstLoads(route: string, query: Query, api: AppApi, services: EarlyServices): void {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entryRoute } from './pages'
-import { DEEP_LINK_FILES_ID } from './platform/deepLinkFiles'
+import { entryRoute } from '../registry/pages'
+import { DEEP_LINK_FILES_ID } from '../platform/deepLinkFiles'
 
 // the start-up script acts on import: each case loads a fresh copy of it
 async function boot(hash: string, shell = false): Promise<string[]> {

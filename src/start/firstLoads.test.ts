@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { fake } from '../tests/support/setup'
-import { ok } from '../tests/support/fakePlatform'
-import { mountApp } from '../tests/support/mountApp'
+import { fake } from '../../tests/support/setup'
+import { ok } from '../../tests/support/fakePlatform'
+import { mountApp } from '../../tests/support/mountApp'
 import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
 import { startFirstLoads } from './firstLoads'
-import { pages } from './pages'
+import { pages } from '../registry/pages'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('user/likegoods'))

@@ -5,8 +5,8 @@
 // build lists the files of the deep-link screens named here. Type imports only: the
 // build's configuration reads this file too.
 import type { ReqOf } from '@contract/index'
-import type { CallKey, PathOf } from './data/api'
-import type { Query } from './platform/router/stack'
+import type { CallKey, PathOf } from './api'
+import type { Query } from '../platform/router/stack'
 
 /** Where the app opens when the address names no screen. */
 export const HOME_ROUTE = 'pages/index/index'

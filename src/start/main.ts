@@ -1,17 +1,17 @@
 // first: in a web start it sends the first screen's loads (see boot.ts)
 import './boot'
 import { createApp } from 'vue'
-import './styles/tokens.css'
-import './styles/base.css'
-import './styles/targets.css'
+import '@/styles/tokens.css'
+import '@/styles/base.css'
+import '@/styles/targets.css'
 import { attachGlobals } from '@/common/globals/globals'
 import { platform, startPlatform } from '@/platform'
 import type { PhoneShell } from '@/platform/shell/native'
 import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { reloadWhenReachable } from '@/platform/router/freshPage'
 import { fromHash } from '@/platform/router/url'
-import App from './App.vue'
-import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from './pages'
+import AppShell from '@/platform/router/AppShell.vue'
+import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/registry/pages'
 import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/api/appApi'
 
@@ -36,7 +36,7 @@ const router = createRouter({
 if (new URLSearchParams(location.search).has('automation')) Object.assign(window, { brelmoRouter: router })
 installRouter(router)
 
-const app = createApp(App)
+const app = createApp(AppShell, { router })
 attachGlobals(app)
 
 console.info('[app] launch')

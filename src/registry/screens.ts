@@ -2,7 +2,7 @@
 // route without a screen file yet shows a placeholder.
 import type { ScreenLoader } from '@/platform/router'
 
-const screenFiles = import.meta.glob<{ default: never }>('./pages/*/*.vue')
+const screenFiles = import.meta.glob<{ default: never }>('./pages/*/*.vue', { base: '../' })
 const placeholder: ScreenLoader = () => import('@/components/base/PagePlaceholder.vue')
 
 export function screenFor(route: string): ScreenLoader {
