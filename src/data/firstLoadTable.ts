@@ -1,7 +1,7 @@
 // The first loads of the screens a member most often opens the app on (the home, a
 // shared product, the cart), written once. The start-up sends them before the screen's
-// files have arrived (firstLoads.ts); the screen sends the same load by its endpoint
-// key (data/firstLoad.ts) and so takes the early reply instead of sending its own; the
+// files have arrived (start/firstLoads.ts); the screen sends the same load by its endpoint
+// key (firstLoad.ts) and so takes the early reply instead of sending its own; the
 // build lists the files of the deep-link screens named here. Type imports only: the
 // build's configuration reads this file too.
 import type { ReqOf } from '@contract/index'

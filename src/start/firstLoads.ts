@@ -1,6 +1,6 @@
-// Starts the first loads of the screen the app opens on (firstLoadTable.ts), before
+// Starts the first loads of the screen the app opens on (data/firstLoadTable.ts), before
 // the screen's files have arrived; the screen's own request takes the reply
-// (common/exchange.ts) and still decides everything from it.
+// (common/api/exchange.ts) and still decides everything from it.
 import type { AppApi } from '@/common/api/endpoints'
 import { startEarly, type EarlyServices } from '@/common/api/exchange'
 import type { Query } from '@/platform/router/stack'
