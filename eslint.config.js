@@ -155,10 +155,23 @@ const layers = [
     ],
   },
   {
-    // the start-up and the registry, and config.ts beside them
-    files: ['src/*.{ts,vue}', 'src/start/**', 'src/registry/**'],
+    // config.ts, read by every layer: the registry and the start-up are beside it
+    files: ['src/*.{ts,vue}'],
+    patterns: [featurePlatformParts, { regex: String.raw`^(@/|\./)(registry|start)(/|$)`, message: registryAndStart.message }],
+    screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`])],
+  },
+  {
+    files: ['src/registry/**'],
+    patterns: [
+      featurePlatformParts,
+      { regex: String.raw`${intoSrc}start(/|$)`, message: 'The registry is what the start-up registers: it never imports the start-up.' },
+    ],
+    screens: [screenByAlias, ...screenNearby([String.raw`^\.\./pages/[^/]+/[^/]+\.vue$`])],
+  },
+  {
+    files: ['src/start/**'],
     patterns: [featurePlatformParts],
-    screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`, String.raw`^\.\./pages/[^/]+/[^/]+\.vue$`])],
+    screens: [screenByAlias, ...screenNearby([String.raw`^\.\./pages/[^/]+/[^/]+\.vue$`])],
   },
   {
     files: ['contract/**'],

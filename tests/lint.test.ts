@@ -36,6 +36,10 @@ describe('layer boundaries', () => {
     ['src/data/probe.ts', "import { startFirstLoads } from '@/start/firstLoads'"],
     ['src/pages/index/probe.test.ts', "import { pages } from '@/registry/pages'"],
     ['src/pages/index/probe.test.ts', "import '@/start/main'"],
+    // the start-up registers the registry, never the other way round; config.ts is read by every layer
+    ['src/registry/probe.ts', "import { startFirstLoads } from '../start/firstLoads'"],
+    ['src/probe.ts', "import { pages } from './registry/pages'"],
+    ['src/probe.ts', "import { startFirstLoads } from '@/start/firstLoads'"],
     ['src/components/catalogue/probe.ts', "import { pages } from '../../registry/pages.ts'"],
     ['src/pages/index/probe.ts', "import { pages } from '@/registry/pages'"],
     ['contract/probe.ts', "import { platform } from '@/platform'"],
@@ -93,6 +97,7 @@ describe('layer boundaries', () => {
     ['src/pages/index/parts/probe.ts', "import Info from '../../../pages/my/info.vue'"],
     ['src/probe.ts', "import Home from './pages/index/index.vue'"],
     ['src/registry/probe.ts', "import Home from '../pages/index/index.vue'"],
+    ['src/start/probe.ts', "import Home from '../pages/index/index.vue'"],
     ['src/components/order/probe.ts', "import Home from '@/pages/index/index.vue'"],
   ])('nothing imports a screen: %s: %s', async (file, code) => {
     expect(await broken(file, code)).toEqual(['no-restricted-imports'])
