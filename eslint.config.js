@@ -24,8 +24,13 @@ const vantImports = {
 const intoSrc = String.raw`^(@/|(\./)?(\.\./)+)`
 const folders = (names, message) => ({ regex: `${intoSrc}(${names.join('|')})(/|$)`, message })
 const registryAndStart = {
-  regex: String.raw`${intoSrc}(pages(\.ts)?|main(\.ts)?|boot(\.ts)?|App\.vue)$`,
+  regex: String.raw`${intoSrc}(registry|start)(/|$)`,
   message: 'The registry and the start-up import the screens, never the other way round.',
+}
+// a screen's test may send the first loads as the start-up does, to show the screen takes their replies
+const registryAndStartInTests = {
+  regex: String.raw`${intoSrc}(registry(/|$)|start(/(?!firstLoads(\.ts)?$)|$))`,
+  message: registryAndStart.message,
 }
 const screenByAlias = {
   regex: String.raw`^@/pages/[^/]+/[^/]+\.vue$`,
@@ -151,9 +156,23 @@ const layers = [
     ],
   },
   {
+    // config.ts, read by every layer: the registry and the start-up are beside it
     files: ['src/*.{ts,vue}'],
-    patterns: [featurePlatformParts],
+    patterns: [featurePlatformParts, { regex: String.raw`^(@/|\./)(registry|start)(/|$)`, message: registryAndStart.message }],
     screens: [screenByAlias, ...screenNearby([String.raw`^\./pages/[^/]+/[^/]+\.vue$`])],
+  },
+  {
+    files: ['src/registry/**'],
+    patterns: [
+      featurePlatformParts,
+      { regex: String.raw`${intoSrc}start(/|$)`, message: 'The registry is what the start-up registers: it never imports the start-up.' },
+    ],
+    screens: [screenByAlias, ...screenNearby([String.raw`^\.\./pages/[^/]+/[^/]+\.vue$`])],
+  },
+  {
+    files: ['src/start/**'],
+    patterns: [featurePlatformParts],
+    screens: [screenByAlias, ...screenNearby([String.raw`^\.\./pages/[^/]+/[^/]+\.vue$`])],
   },
   {
     files: ['contract/**'],
@@ -179,7 +198,7 @@ const layers = [
 
 const platformOnly =
   "Only src/platform and a feature's platform/ folder touch the browser: use a platform service (platform.http, storage …)."
-const timersOnly = 'Use the screen timers (common/timers), or platform.timers for what outlives a screen.'
+const timersOnly = 'Use the screen timers (common/screen/timers), or platform.timers for what outlives a screen.'
 const browserGlobals = [
   ...[
     'window',
@@ -252,7 +271,14 @@ export default tseslint.config(
     return [
       { files, rules: { 'no-restricted-imports': restrict(...patterns, ...screens) } },
       // a test may import the screen it tests
-      { files: files.map((glob) => [glob, '**/*.test.ts']), rules: { 'no-restricted-imports': restrict(...patterns) } },
+      {
+        files: files.map((glob) => [glob, '**/*.test.ts']),
+        rules: {
+          'no-restricted-imports': restrict(
+            ...patterns.map((pattern) => (pattern === registryAndStart ? registryAndStartInTests : pattern)),
+          ),
+        },
+      },
     ]
   }),
   {
@@ -271,10 +297,10 @@ export default tseslint.config(
     rules: { 'no-restricted-syntax': restrictSyntax(lazyPlatformParts(true)) },
   },
   {
-    // a feature's platform parts are platform code; start-up (src/main.ts, and src/boot.ts before it) wires the browser
-    // to the platform; tests drive the browser themselves
+    // a feature's platform parts are platform code; start-up (src/start/main.ts, and src/start/boot.ts before it)
+    // wires the browser to the platform; tests drive the browser themselves
     files: ['src/**/*.{ts,vue}'],
-    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/main.ts', 'src/boot.ts', '**/*.test.ts'],
+    ignores: ['src/platform/**', 'src/features/*/platform/**', 'src/start/main.ts', 'src/start/boot.ts', '**/*.test.ts'],
     rules: { 'no-restricted-globals': ['error', ...browserGlobals] },
   },
 )

@@ -9,7 +9,7 @@ import { contentSecurityPolicy, policySources, type PolicySources } from './cont
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
-import { deepLinkScreens } from './src/firstLoadTable.ts'
+import { deepLinkScreens } from './src/data/firstLoadTable.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -24,7 +24,7 @@ export const appDefines = {
 }
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
-const BOOT = './src/boot.ts'
+const BOOT = './src/start/boot.ts'
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -183,7 +183,7 @@ export default defineConfig(({ mode, command }) => {
       icons({ compiler: 'vue3' }),
       securityPolicyMeta(sources),
       preloadFirstScreen(
-        ['./src/screens.ts', './src/pages/index/index.vue'],
+        ['./src/registry/screens.ts', './src/pages/index/index.vue'],
         deepLinkScreens(),
         (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
       ),

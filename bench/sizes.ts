@@ -16,7 +16,7 @@ interface ManifestChunk {
 }
 
 export const HOME_SCREEN = 'src/pages/index/index.vue'
-const SCREEN_TABLE = 'src/screens.ts'
+const SCREEN_TABLE = 'src/registry/screens.ts'
 /** Any chunk holding the HTML sanitiser carries this name. */
 const SANITISER_MARK = 'DOMPurify'
 

@@ -6,7 +6,7 @@ import { createRequire } from 'node:module'
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { READABLE_TABLES, VERIFIED_MEMBER, type ReadableTable } from '../contract/demoWorld'
-import { extraPages, pages } from '../src/pages'
+import { extraPages, pages } from '../src/registry/pages'
 import { useJourney } from './support'
 
 // the app's security policy admits only its own scripts; axe-core is injected inline

@@ -3,7 +3,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { DEMO_MEMBERS } from '../contract/demoWorld'
-import { pages } from '../src/pages'
+import { pages } from '../src/registry/pages'
 import { openRoute, shown, storeSession, useJourney } from './support'
 
 // each journey starts from the seeded world

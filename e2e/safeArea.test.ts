@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../contract/demoWorld'
-import { extraPages, pages } from '../src/pages'
+import { extraPages, pages } from '../src/registry/pages'
 import { useJourney } from './support'
 
 const TOP = 47

@@ -23,32 +23,39 @@ async function broken(filePath: string, code: string): Promise<string[]> {
 
 describe('layer boundaries', () => {
   it.each([
-    ['src/platform/http/probe.ts', "import { request } from '@/common/request'"],
+    ['src/platform/http/probe.ts', "import { request } from '@/common/api/request'"],
     ['src/platform/router/probe.ts', "import LoadMore from '../../components/base/LoadMore.vue'"],
-    ['src/platform/probe.ts', "import { pages } from '@/pages'"],
-    ['src/common/probe.ts', "import LoadMore from '@/components/base/LoadMore.vue'"],
-    ['src/common/probe.ts', "import { hms } from '../pages/renwu/index'"],
-    ['src/common/probe.ts', "import { pages } from '../pages'"],
+    ['src/platform/probe.ts', "import { pages } from '@/registry/pages'"],
+    ['src/common/forms/probe.ts', "import LoadMore from '@/components/base/LoadMore.vue'"],
+    ['src/common/screen/probe.ts', "import { hms } from '../../pages/renwu/index'"],
+    ['src/common/api/probe.ts', "import { pages } from '../../registry/pages'"],
     ['src/components/base/Probe.vue', "import { hms } from '@/pages/renwu/index'"],
     ['src/data/probe.ts', "import LoadFailed from '@/components/base/LoadFailed.vue'"],
     ['src/data/probe.ts', "import { hms } from '../pages/renwu/index'"],
-    ['src/common/probe.ts', "import { api } from '@/data/api'"],
-    ['src/components/catalogue/probe.ts', "import { pages } from '../../pages.ts'"],
-    ['src/pages/index/probe.ts', "import { pages } from '@/pages'"],
+    ['src/common/shop/probe.ts', "import { api } from '@/data/api'"],
+    ['src/data/probe.ts', "import { startFirstLoads } from '@/start/firstLoads'"],
+    ['src/pages/index/probe.test.ts', "import { pages } from '@/registry/pages'"],
+    ['src/pages/index/probe.test.ts', "import '@/start/main'"],
+    // the start-up registers the registry, never the other way round; config.ts is read by every layer
+    ['src/registry/probe.ts', "import { startFirstLoads } from '../start/firstLoads'"],
+    ['src/probe.ts', "import { pages } from './registry/pages'"],
+    ['src/probe.ts', "import { startFirstLoads } from '@/start/firstLoads'"],
+    ['src/components/catalogue/probe.ts', "import { pages } from '../../registry/pages.ts'"],
+    ['src/pages/index/probe.ts', "import { pages } from '@/registry/pages'"],
     ['contract/probe.ts', "import { platform } from '@/platform'"],
     ['contract/probe.ts', "import { openDb } from '../server/db'"],
-    ['server/routes/probe.ts', "import { appApi } from '@/common/appApi'"],
+    ['server/routes/probe.ts', "import { appApi } from '@/common/api/appApi'"],
     ['server/routes/probe.ts', "import { appIdentity } from '../../src/config'"],
     ['server/probe.ts', "import { startServer } from '../e2e/support'"],
     ['e2e/probe.test.ts', "import { openDatabase } from '../server/db'"],
     ['e2e/probe.test.ts', "import { VERIFIED_MEMBER } from '../server/seed/settings'"],
     ['e2e/support/probe.ts', "import { CONTROL_SECRET_HEADER } from '../../server/control'"],
-    ['src/common/probe.ts', "import 'vant/es/button/style'"],
+    ['src/common/forms/probe.ts', "import 'vant/es/button/style'"],
     // the stand-in is reached over HTTP only: no screen, module, test or build file imports it
     ['src/pages/index/Probe.vue', "import { openDatabase } from '../../../server/db'"],
     ['src/pages/index/probe.ts', "import { seed } from '../../../server/seed/index'"],
-    ['src/common/probe.ts', "import { openDatabase } from '../../server/db'"],
-    ['src/probe.ts', "import { contentSecurityPolicy } from '../server/static'"],
+    ['src/common/api/probe.ts', "import { openDatabase } from '../../../server/db'"],
+    ['src/start/probe.ts', "import { contentSecurityPolicy } from '../../server/static'"],
     ['probe.config.ts', "import { contentSecurityPolicy } from './server/static.ts'"],
     ['bench/probe.ts', "import { openDatabase } from '../server/db'"],
     ['tests/support/probe.ts', "import { openDatabase } from '../../server/db'"],
@@ -59,26 +66,26 @@ describe('layer boundaries', () => {
   it.each([
     ['src/platform/probe.ts', "import { exclusive } from '../features/upgrade/rules'"],
     ['src/platform/probe.ts', "import VersionCheck from '@/features/upgrade/VersionCheck.vue'"],
-    ['src/common/probe.ts', "import { exclusive } from '@/features/upgrade/rules'"],
+    ['src/common/signing/probe.ts', "import { exclusive } from '@/features/upgrade/rules'"],
     ['src/components/base/Probe.vue', "import VersionCheck from '@/features/upgrade/VersionCheck.vue'"],
     ['src/features/upgrade/Probe.vue', "import { hms } from '@/pages/renwu/index'"],
-    ['src/features/upgrade/probe.ts', "import { pages } from '../../pages'"],
+    ['src/features/upgrade/probe.ts', "import { pages } from '../../registry/pages'"],
     // the feature reaches its installers through platform.updates, as everything above the platform does
     ['src/features/upgrade/probe.ts', "import { browserUpdates } from './platform/browser'"],
     ['src/features/upgrade/Probe.vue', "import { writeBundle } from '@/features/upgrade/platform/bundleCache'"],
     ['src/pages/my/probe.ts', "import { nativeUpdates } from '@/features/upgrade/platform/native'"],
     ['src/pages/my/parts/probe.ts', "import { fetchBytes } from '../../../features/upgrade/platform/bundleCache'"],
-    ['src/probe.ts', "import { browserUpdates } from './features/upgrade/platform/browser'"],
+    ['src/start/probe.ts', "import { browserUpdates } from '../features/upgrade/platform/browser'"],
     // the package check has no platform code
     ['src/features/upgrade/check/probe.ts', "import { platform } from '@/platform'"],
     ['src/features/upgrade/check/probe.ts', "import type { Updates } from '../platform/types'"],
-    ['src/features/upgrade/check/probe.ts', "import { msg } from '../../../common/util'"],
+    ['src/features/upgrade/check/probe.ts', "import { msg } from '../../../common/text/util'"],
     // the installers know nothing of the mall nor of the feature that calls them
-    ['src/features/upgrade/platform/probe.ts', "import { msg } from '@/common/util'"],
+    ['src/features/upgrade/platform/probe.ts', "import { msg } from '@/common/text/util'"],
     ['src/features/upgrade/platform/probe.ts', "import { downWgt } from '../install'"],
     ['src/features/upgrade/platform/probe.ts', "import { exclusive } from '@/features/upgrade/rules'"],
     ['src/features/upgrade/platform/worker/probe.ts', "import { exclusive } from '../../rules'"],
-    ['src/features/upgrade/platform/worker/probe.ts', "import { request } from '../../../../common/request'"],
+    ['src/features/upgrade/platform/worker/probe.ts', "import { request } from '../../../../common/api/request'"],
   ])('a feature keeps its layers: %s may not: %s', async (file, code) => {
     expect(await broken(file, code)).toEqual(['no-restricted-imports'])
   })
@@ -92,6 +99,8 @@ describe('layer boundaries', () => {
     ['src/pages/index/probe.ts', "import Info from '../../pages/my/info.vue'"],
     ['src/pages/index/parts/probe.ts', "import Info from '../../../pages/my/info.vue'"],
     ['src/probe.ts', "import Home from './pages/index/index.vue'"],
+    ['src/registry/probe.ts', "import Home from '../pages/index/index.vue'"],
+    ['src/start/probe.ts', "import Home from '../pages/index/index.vue'"],
     ['src/components/order/probe.ts', "import Home from '@/pages/index/index.vue'"],
   ])('nothing imports a screen: %s: %s', async (file, code) => {
     expect(await broken(file, code)).toEqual(['no-restricted-imports'])
@@ -102,7 +111,7 @@ describe('layer boundaries', () => {
       'src/pages/index/Probe.vue',
       [
         "import LoadMore from '@/components/base/LoadMore.vue'",
-        "import { request } from '@/common/request'",
+        "import { request } from '@/common/api/request'",
         "import { platform } from '@/platform'",
         "import type { DataOf } from '@contract/index'",
         "import TopBar from './parts/TopBar.vue'",
@@ -113,16 +122,24 @@ describe('layer boundaries', () => {
       ],
     ],
     ['src/pages/productDetail/parts/Probe.vue', ["import { iconOpacity } from '../productDetail.ts'"]],
-    ['src/components/catalogue/Probe.vue', ["import AppIcon from '../base/AppIcon.vue'", "import { msg } from '@/common/util'"]],
+    ['src/components/catalogue/Probe.vue', ["import AppIcon from '../base/AppIcon.vue'", "import { msg } from '@/common/text/util'"]],
     [
-      'src/common/probe.ts',
-      ["import { platform } from '@/platform'", "import type { Fields } from '@contract/index'", "import { msg } from './util'"],
+      'src/common/api/probe.ts',
+      ["import { platform } from '@/platform'", "import type { Fields } from '@contract/index'", "import { msg } from '../text/util'"],
     ],
     [
       'src/platform/router/probe.ts',
       ["import type { Fields } from '@contract/index'", "import { appIdentity } from '@/config'", "import { push } from './stack'"],
     ],
-    ['src/main.ts', ["import { pages } from './pages'", "import App from './App.vue'"]],
+    [
+      'src/start/main.ts',
+      [
+        "import { pages } from '@/registry/pages'",
+        "import { startFirstLoads } from './firstLoads'",
+        "import AppShell from '@/platform/router/AppShell.vue'",
+      ],
+    ],
+    ['src/registry/probe.ts', ["import type { RouteConfig } from '@/platform/router'", "import { tabIcons } from '@/assets/icons/tabs'"]],
     [
       'src/platform/probe.ts',
       [
@@ -135,7 +152,7 @@ describe('layer boundaries', () => {
       [
         "import { platform } from '@/platform'",
         "import type { FetchProgress } from './platform/types'",
-        "import { msg } from '@/common/util'",
+        "import { msg } from '@/common/text/util'",
         "import AppIcon from '@/components/base/AppIcon.vue'",
         "import type { Checked } from './check/packageCheck'",
         "import { exclusive } from './rules'",
@@ -176,10 +193,17 @@ describe('layer boundaries', () => {
         "import type { FetchProgress } from '@/features/upgrade/platform/types'",
       ],
     ],
-    ['src/pages/index/probe.test.ts', ["import Home from './index.vue'", "import { fake } from '../../../tests/support/setup'"]],
+    [
+      'src/pages/index/probe.test.ts',
+      [
+        "import Home from './index.vue'",
+        "import { fake } from '../../../tests/support/setup'",
+        "import { startFirstLoads } from '@/start/firstLoads'",
+      ],
+    ],
     ['server/routes/probe.ts', ["import type { Endpoints } from '../../contract/index'", "import { ok } from '../http'"]],
     ['contract/probe.ts', ["import { md5 } from 'js-md5'", "import type { Endpoint } from './core'"]],
-    ['src/data/probe.ts', ["import { request } from '@/common/request'", "import type { ReqOf } from '@contract/index'"]],
+    ['src/data/probe.ts', ["import { request } from '@/common/api/request'", "import type { ReqOf } from '@contract/index'"]],
     ['vite.config.ts', ["import { contentSecurityPolicy } from './contract/securityPolicy.ts'"]],
     ['server/probe.ts', ["import { contentSecurityPolicy } from '../contract/securityPolicy'"]],
     // the demo scripts drive the stand-in
@@ -188,7 +212,7 @@ describe('layer boundaries', () => {
       'e2e/probe.test.ts',
       [
         "import { VERIFIED_MEMBER } from '../contract/demoWorld'",
-        "import { pages } from '../src/pages'",
+        "import { pages } from '../src/registry/pages'",
         "import { useJourney } from './support'",
       ],
     ],
@@ -218,7 +242,7 @@ describe('the browser only through the platform', () => {
 
   const above = [
     'src/pages/index/Probe.vue',
-    'src/common/probe.ts',
+    'src/common/screen/probe.ts',
     'src/features/upgrade/Probe.vue',
     'src/features/upgrade/check/probe.ts',
   ]
@@ -226,7 +250,7 @@ describe('the browser only through the platform', () => {
     expect(await broken(file, code)).toEqual(['no-restricted-globals'])
   })
 
-  it.each(['src/components/base/Probe.vue', 'src/App.vue'])('%s may not either', async (file) => {
+  it.each(['src/components/base/Probe.vue', 'src/start/firstLoads.ts', 'src/registry/pages.ts'])('%s may not either', async (file) => {
     expect(await broken(file, 'window.history.back()')).toEqual(['no-restricted-globals'])
   })
 
@@ -234,7 +258,8 @@ describe('the browser only through the platform', () => {
     ['src/platform/storage/probe.ts', raw.join('\n')],
     ['src/features/upgrade/platform/probe.ts', raw.join('\n')],
     ['src/features/upgrade/platform/worker/probe.ts', "self.addEventListener('fetch', () => undefined)\nsetTimeout(() => undefined, 10)"],
-    ['src/main.ts', "document.getElementById('splash')?.remove()\nnew URLSearchParams(location.search)"],
+    ['src/start/main.ts', "document.getElementById('splash')?.remove()\nnew URLSearchParams(location.search)"],
+    ['src/start/boot.ts', 'fromHash(location.hash)'],
     ['src/pages/index/probe.test.ts', "document.body.innerHTML = ''\nsetTimeout(() => undefined, 0)"],
     ['server/probe.ts', 'setTimeout(() => undefined, 10)'],
   ])('%s may use them', async (file, code) => {
@@ -276,8 +301,8 @@ describe("a feature's platform parts loaded later are still behind the platform 
     ['src/features/upgrade/probe.ts', "void import('./platform/bundleCache')"],
     ['src/features/upgrade/Probe.vue', "void import('@/features/upgrade/platform/browserInstall')"],
     ['src/pages/index/probe.ts', "void import('@/features/upgrade/platform/native')"],
-    ['src/common/probe.ts', "void import('../features/upgrade/platform/bundleCache')"],
-    ['src/probe.ts', "void import('./features/upgrade/platform/browser')"],
+    ['src/common/links/probe.ts', "void import('../../features/upgrade/platform/bundleCache')"],
+    ['src/start/probe.ts', "void import('../features/upgrade/platform/browser')"],
   ])('%s may not: %s', async (file, code) => {
     expect(await broken(file, code)).toEqual(['no-restricted-syntax'])
   })

@@ -1,7 +1,7 @@
 // The address book: the member's addresses, the default mark, deletion.
 import { triggerRef } from 'vue'
 import type { AddressRecord } from '@contract/purchase'
-import { msg } from '@/common/util'
+import { msg } from '@/common/text/util'
 import { api } from './api'
 import { useRecords } from './record'
 

@@ -2,8 +2,8 @@
 // The fields and the reply's `data` come from the wire contract by the endpoint's path,
 // so a misspelt field or a wrong type fails the type-check; options are named.
 import type { DataOf, EndpointPath, Envelope, ReqOf } from '@contract/index'
-import { appApi, endpointPaths, type ApiUrl } from '@/common/appApi'
-import { request, type Failure, type Method } from '@/common/request'
+import { appApi, endpointPaths, type ApiUrl } from '@/common/api/appApi'
+import { request, type Failure, type Method } from '@/common/api/request'
 
 type Paths = typeof endpointPaths
 /** The catalogue keys the contract describes (`forgetpwd` is listed but nothing calls it). */

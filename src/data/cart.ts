@@ -3,10 +3,10 @@
 // `selected` marks.
 import { ref, shallowRef } from 'vue'
 import type { CartGroup, CartLine } from '@contract/purchase'
-import { useLoadState } from '@/common/loadState'
-import { amount } from '@/common/money'
-import { isRecord } from '@/common/records'
-import { msg } from '@/common/util'
+import { useLoadState } from '@/common/screen/loadState'
+import { amount } from '@/common/shop/money'
+import { isRecord } from '@/common/api/records'
+import { msg } from '@/common/text/util'
 import { api } from './api'
 import { sendFirstLoad } from './firstLoad'
 

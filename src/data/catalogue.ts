@@ -2,9 +2,9 @@
 // or navigation entry with its sub-categories, the stores the member follows.
 import { ref, shallowRef } from 'vue'
 import type { ProductRecord, StoreDesc, StoreHome, StoreRecord, SubCategory } from '@contract/catalogue'
-import { useLoadState } from '@/common/loadState'
-import type { LoadStatus } from '@/common/paging'
-import { recordOf, recordsOf } from '@/common/records'
+import { useLoadState } from '@/common/screen/loadState'
+import type { LoadStatus } from '@/common/screen/paging'
+import { recordOf, recordsOf } from '@/common/api/records'
 import { api } from './api'
 import { useRecord, useRecords } from './record'
 

@@ -2,7 +2,7 @@
 // the very request the start-up may have sent early, so the screen takes that reply
 // instead of asking twice.
 import type { DataOf } from '@contract/index'
-import { firstLoadFields, type FirstLoadKey } from '@/firstLoadTable'
+import { firstLoadFields, type FirstLoadKey } from '@/data/firstLoadTable'
 import type { Query } from '@/platform/router/stack'
 import { api, type Call, type CallOptions, type PathOf } from './api'
 

@@ -3,9 +3,9 @@
 // say (on load or on every show), so what it shows is current; a fetch by any screen
 // updates every screen showing the record.
 import { computed, type ComputedRef } from 'vue'
-import { useLoadState, type LoadState } from '@/common/loadState'
-import { recordOf } from '@/common/records'
-import type { Failure, Method } from '@/common/request'
+import { useLoadState, type LoadState } from '@/common/screen/loadState'
+import { recordOf } from '@/common/api/records'
+import type { Failure, Method } from '@/common/api/request'
 import { platform } from '@/platform'
 import type { MemberRecord } from '@contract/core'
 import { api } from './api'

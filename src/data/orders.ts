@@ -1,10 +1,10 @@
 // The member's orders: the list of one state, page by page, and one order with its payment.
 import { computed, ref, shallowRef } from 'vue'
 import type { OrderInfo, OrderRow, PayType } from '@contract/purchase'
-import { useLoadState } from '@/common/loadState'
-import { doneWithRecords, usePaging } from '@/common/paging'
-import { recordOf, recordsOf } from '@/common/records'
-import { msg } from '@/common/util'
+import { useLoadState } from '@/common/screen/loadState'
+import { doneWithRecords, usePaging } from '@/common/screen/paging'
+import { recordOf, recordsOf } from '@/common/api/records'
+import { msg } from '@/common/text/util'
 import { platform } from '@/platform'
 import { api } from './api'
 

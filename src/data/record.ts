@@ -2,9 +2,9 @@
 // addresses, the packs), with the failed state of the load-state mechanism, so the
 // screen shows LoadFailed until it has had one.
 import { shallowRef } from 'vue'
-import { useLoadState } from '@/common/loadState'
-import { recordOf, recordsOf } from '@/common/records'
-import type { Failure } from '@/common/request'
+import { useLoadState } from '@/common/screen/loadState'
+import { recordOf, recordsOf } from '@/common/api/records'
+import type { Failure } from '@/common/api/request'
 
 /** One record loaded whole, with the failed state; `onLoaded` sees each record that arrives. */
 export function useRecord<T extends object>(send: (done: (data: T | null | undefined) => void, failed: (failure: unknown) => void) => void, onLoaded?: (record: Partial<T>) => void) {

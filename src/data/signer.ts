@@ -1,6 +1,6 @@
 // The signing pair of a screen whose calls move value, and the member's values signed with it.
-import { appApi } from '@/common/appApi'
-import { createSigner, type SignedValues } from '@/common/signing'
+import { appApi } from '@/common/api/appApi'
+import { createSigner, type SignedValues } from '@/common/signing/signing'
 import { platform } from '@/platform'
 
 export function useMemberSigner() {

@@ -1,8 +1,8 @@
 // Daily tasks, the traffic-pack shop, the pack records and the task centre.
 import { shallowRef } from 'vue'
 import type { DataOf } from '@contract/index'
-import { recordOf, recordsOf } from '@/common/records'
-import type { SignedValues } from '@/common/signing'
+import { recordOf, recordsOf } from '@/common/api/records'
+import type { SignedValues } from '@/common/signing/signing'
 import { api } from './api'
 import { useRecords } from './record'
 import type { MoveSteps } from './wallet'

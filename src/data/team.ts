@@ -1,9 +1,9 @@
 // The member's team and alliance, the platform summary and the invitation.
 import { ref, shallowRef } from 'vue'
 import type { ShareData, SummaryData, TeamData, TeamMember, UnionData, UnionMember } from '@contract/team'
-import { appApi } from '@/common/appApi'
-import { doneWithRecords, requestPage, usePaging } from '@/common/paging'
-import { recordOf } from '@/common/records'
+import { appApi } from '@/common/api/appApi'
+import { doneWithRecords, requestPage, usePaging } from '@/common/screen/paging'
+import { recordOf } from '@/common/api/records'
 import { onLoad, onReachBottom } from '@/platform/router'
 import { api } from './api'
 import { useRecord } from './record'

@@ -1,11 +1,11 @@
 // Mounts the whole app shell with the real router and registry, in memory.
 import { afterEach, vi } from 'vitest'
 import { createApp, nextTick, type App } from 'vue'
-import { attachGlobals } from '@/common/globals'
+import { attachGlobals } from '@/common/globals/globals'
 import { createRouter, installRouter, memoryHistory, type Router } from '@/platform/router'
 import AppShell from '@/platform/router/AppShell.vue'
 import { fromHash } from '@/platform/router/url'
-import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/pages'
+import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/registry/pages'
 import { fake } from './setup'
 
 const mounted: { app: App; el: HTMLElement }[] = []

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach } from 'vitest'
 import { installPlatform } from '@/platform'
 import { resetReachability } from '@/platform/http/reachability'
-import { forgetEarly } from '@/common/exchange'
+import { forgetEarly } from '@/common/api/exchange'
 import { forgetMember } from '@/data/sharedMember'
 import { assertAllRegistered, createFakePlatform, type FakePlatform } from './fakePlatform'
 

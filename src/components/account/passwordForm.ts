@@ -1,6 +1,6 @@
 // The login-password and payment-password forms: what differs between them
 // and the checks they share.
-import type { Check } from '@/common/formChecks'
+import type { Check } from '@/common/forms/formChecks'
 import { api, type CallOptions } from '@/data/api'
 
 export interface PasswordFields {

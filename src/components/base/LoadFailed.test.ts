@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appApi } from '@/common/appApi'
-import { request } from '@/common/request'
+import { appApi } from '@/common/api/appApi'
+import { request } from '@/common/api/request'
 import { fake } from '../../../tests/support/setup'
 import { failure, HOME_PATHS, ok, type Reply } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'

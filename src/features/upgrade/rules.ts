@@ -3,7 +3,7 @@
 // only when a package is offered.
 import type { NewVersionsData, Release, VersionData } from '@contract/upgrade'
 import type { AppIdentity } from '@/platform/runtime/types'
-import { isRecord } from '@/common/records'
+import { isRecord } from '@/common/api/records'
 
 export const HOT = '热包'
 

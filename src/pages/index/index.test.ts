@@ -3,9 +3,9 @@ import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
-import { appApi } from '@/common/appApi'
+import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
-import { startFirstLoads } from '@/firstLoads'
+import { startFirstLoads } from '@/start/firstLoads'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('queue/newVersions'))

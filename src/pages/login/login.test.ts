@@ -3,7 +3,7 @@ import { fake } from '../../../tests/support/setup'
 import { failure, HOME_PATHS, ok } from '../../../tests/support/fakePlatform'
 import { button, tap, type } from '../../../tests/support/interact'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
-import { firstFailure } from '@/common/formChecks'
+import { firstFailure } from '@/common/forms/formChecks'
 import { loginChecks, type LoginForm } from './login'
 
 // the calls these screens make that no test here answers: an empty success

@@ -1,6 +1,6 @@
 // The login screen's checks and what it keeps of a successful login.
 import { platform } from '@/platform'
-import { smsSendChecks, type Check } from '@/common/formChecks'
+import { smsSendChecks, type Check } from '@/common/forms/formChecks'
 
 export interface LoginForm {
   /** 1 = password login, 2 = SMS-code login */

@@ -1,6 +1,6 @@
 // The registration screen's checks, its reading of the image-code reply and
 // its way back to the login screen.
-import { phoneChecks, type Check } from '@/common/formChecks'
+import { phoneChecks, type Check } from '@/common/forms/formChecks'
 import { navigateBack, reLaunch, useRouter } from '@/platform/router'
 
 export interface RegForm {

@@ -1,5 +1,5 @@
 // The real-name form's checks, in the order the member is told about them.
-import type { Check } from '@/common/formChecks'
+import type { Check } from '@/common/forms/formChecks'
 
 export interface RealNameForm {
   realName: string

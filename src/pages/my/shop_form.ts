@@ -1,6 +1,6 @@
 // The merchant application: its seven picture slots and the checks before sending.
 import type { StoreApplicationReq } from '@contract/team'
-import type { Check } from '@/common/formChecks'
+import type { Check } from '@/common/forms/formChecks'
 
 type PictureField = 'head' | 'zhizhao' | 'sfz1' | 'sfz2' | 'pro_img1' | 'pro_img2' | 'pro_img3'
 

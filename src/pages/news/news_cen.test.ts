@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
-import { formatTime } from '@/common/util'
+import { formatTime } from '@/common/text/util'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('notice/noticelist'))

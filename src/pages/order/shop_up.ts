@@ -1,7 +1,7 @@
 // The cart checkout's goods: the lines ticked on the cart screen, as the
 // server's cart holds them, since it charges those.
-import { amount } from '@/common/money'
-import { recordsOf } from '@/common/records'
+import { amount } from '@/common/shop/money'
+import { recordsOf } from '@/common/api/records'
 
 export interface CheckoutLine {
   id: number

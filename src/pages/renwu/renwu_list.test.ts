@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { AD_EVENT_TIMEOUT_MS } from '@/common/adBridge'
+import { AD_EVENT_TIMEOUT_MS } from '@/common/ads/adBridge'
 import { fake } from '../../../tests/support/setup'
 import { failure, ok } from '../../../tests/support/fakePlatform'
 import { tap } from '../../../tests/support/interact'

@@ -1,7 +1,7 @@
 // The detail screens and the rule page load once; when that load fails they
 // go back 1500 ms later (the API client has already shown the server's message).
 import type { DataOf, EndpointPath, ReqOf } from '@contract/index'
-import { useLater } from '@/common/timers'
+import { useLater } from '@/common/screen/timers'
 import type { Call } from '@/data/api'
 import { navigateBack } from '@/platform/router'
 

@@ -1,0 +1,38 @@
+// The first loads of the screens a member most often opens the app on (the home, a
+// shared product, the cart), written once. The start-up sends them before the screen's
+// files have arrived (start/firstLoads.ts); the screen sends the same load by its endpoint
+// key (firstLoad.ts) and so takes the early reply instead of sending its own; the
+// build lists the files of the deep-link screens named here. Type imports only: the
+// build's configuration reads this file too.
+import type { ReqOf } from '@contract/index'
+import type { CallKey, PathOf } from './api'
+import type { Query } from '../platform/router/stack'
+
+/** Where the app opens when the address names no screen. */
+export const HOME_ROUTE = 'pages/index/index'
+
+/** The home's product tab shown first. */
+export const FIRST_GOODS_TAB = 1
+
+/**
+ * By route, the endpoint keys of its first loads, all by POST: the first one alone,
+ * the others once it succeeds, in the order the screen sends them (the home: the
+ * member check, then its lists).
+ */
+export const firstLoadsOfRoute = {
+  [HOME_ROUTE]: ['userinfo', 'bannerList', 'navList', 'zhuanquList', 'goodslist', 'storegoodslist'],
+  'pages/productDetail/productDetail': ['goodDetail'],
+  'pages/index/car': ['cartgoods'],
+} as const satisfies Record<string, readonly CallKey[]>
+
+export type FirstLoadKey = (typeof firstLoadsOfRoute)[keyof typeof firstLoadsOfRoute][number]
+
+/** The fields of the loads that send any, from the route's query (the home's loads get none). */
+export const firstLoadFields: { [K in FirstLoadKey]?: (query: Query) => ReqOf<PathOf<K>> } = {
+  goodslist: (query) => ({ type: Number(query.type ?? FIRST_GOODS_TAB) }),
+  storegoodslist: () => ({ page: 1 }),
+  goodDetail: (query) => ({ id: query.id ?? '' }),
+}
+
+/** The screens members are sent to by a link: the page lists their files for the start-up to preload. */
+export const deepLinkScreens = () => Object.keys(firstLoadsOfRoute).filter((route) => route !== HOME_ROUTE)

@@ -1,0 +1,39 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { fake } from '../../tests/support/setup'
+import { ok } from '../../tests/support/fakePlatform'
+import { mountApp } from '../../tests/support/mountApp'
+import { appApi } from '@/common/api/appApi'
+import { platform } from '@/platform'
+import { startFirstLoads } from './firstLoads'
+import { pages } from '../registry/pages'
+
+// the calls these screens make that no test here answers: an empty success
+beforeEach(() => fake().http.allow('user/likegoods'))
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+// the home's own cases are in pages/index/index.test.ts
+describe('first loads started before their screen', () => {
+  it.each([
+    ['a shared product', 'pages/productDetail/productDetail', { id: '42' }, 'index/goodDetail'],
+    ['the cart', 'pages/index/car', {}, 'shop/cartgoods'],
+  ])('for %s are taken by the screen, which sends its first request only once', async (_name, route, query, path) => {
+    fake().storage.set('token', 'tok-1')
+    fake().http.on('index/goodDetail', ok({ pro: { id: 42, title: '好物', slider_image: [] }, store: {} }))
+    fake().http.on('shop/cartgoods', ok({ cartlist: [] }))
+    startFirstLoads(route, query, appApi, platform)
+    expect(pages.some((page) => page.path === route)).toBe(true)
+    const app = await mountApp(`#/${route}?${new URLSearchParams(query)}`)
+    await vi.advanceTimersByTimeAsync(10)
+    await app.settle()
+    expect(fake().http.sent(path)).toHaveLength(1)
+    expect(fake().http.sent(path)[0].fields).toEqual(query)
+  })
+
+  it('are none for a screen not listed', () => {
+    startFirstLoads('pages/my/set', {}, appApi, platform)
+    startFirstLoads('__proto__', {}, appApi, platform)
+    expect(fake().http.requests).toEqual([])
+  })
+})

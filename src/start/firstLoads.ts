@@ -1,0 +1,19 @@
+// Starts the first loads of the screen the app opens on (data/firstLoadTable.ts), before
+// the screen's files have arrived; the screen's own request takes the reply
+// (common/api/exchange.ts) and still decides everything from it.
+import type { AppApi } from '@/common/api/endpoints'
+import { startEarly, type EarlyServices } from '@/common/api/exchange'
+import type { Query } from '@/platform/router/stack'
+import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from '../data/firstLoadTable'
+
+/** Starts the first loads of the route (no route: the home), if it has any listed. */
+export function startFirstLoads(route: string, query: Query, api: AppApi, services: EarlyServices): void {
+  const opened = route || HOME_ROUTE
+  if (!Object.hasOwn(firstLoadsOfRoute, opened)) return
+  const [first, ...then]: readonly FirstLoadKey[] = firstLoadsOfRoute[opened as keyof typeof firstLoadsOfRoute]
+  // the home's loads take nothing from its address
+  const from = opened === HOME_ROUTE ? {} : query
+  const start = (key: FirstLoadKey, onSuccess?: () => void) =>
+    startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', onSuccess)
+  start(first, () => then.forEach((key) => start(key)))
+}
