@@ -211,6 +211,17 @@ describe('early exchanges', () => {
     expect(fake().http.sent('index/goodslist')).toHaveLength(2)
   })
 
+  it('that are in by the time they are taken are all handed over in the same later task', async () => {
+    startEarly(appApi.bannerList, {}, 'POST')
+    startEarly(appApi.navList, {}, 'POST')
+    await vi.advanceTimersByTimeAsync(0)
+    const taken = [call(appApi.bannerList, {}, 'POST'), call(appApi.navList, {}, 'POST')]
+    await Promise.resolve()
+    expect(taken.map((outcome) => outcome.success.length)).toEqual([0, 0])
+    await vi.advanceTimersToNextTimerAsync()
+    expect(taken.map((outcome) => outcome.success.length)).toEqual([1, 1])
+  })
+
   it.each([
     ['a success', { json: { code: '1', msg: 'ok', data: null } }, true],
     ['a refusal', failure('未登录'), false],

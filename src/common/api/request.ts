@@ -52,14 +52,28 @@ function loginInvalid(body: unknown) {
   })
 }
 
+// Early replies that are in, waiting for the one task that hands them all over.
+let handingOver: (() => void)[] | undefined
+
+// An early reply that is already in goes on in a later task, not within the screen's
+// mount, and every reply in by then goes on in that same task: the first screen
+// paints, then its lists fill together in one render.
+function handOver(): Promise<void> {
+  return new Promise((resolve) => {
+    if (handingOver) return void handingOver.push(resolve)
+    handingOver = [resolve]
+    platform.timers.setTimeout(() => {
+      const waiting = handingOver ?? []
+      handingOver = undefined
+      for (const go of waiting) go()
+    }, 0)
+  })
+}
+
 export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
   const exchange = exchangeOf(url, fields, method, headers, json)
   const started = takeEarly(exchange)
-  // an early reply that is already in goes on in a task of its own, not within the
-  // screen's mount: the first screen paints, then each list fills in turn
-  return observeReply(
-    started ? started.finally(() => new Promise<void>((resolve) => platform.timers.setTimeout(resolve, 0))) : platform.http.send(exchange),
-  )
+  return observeReply(started ? started.finally(handOver) : platform.http.send(exchange))
 }
 
 export function loadingTitle(method: Method) {
