@@ -4,7 +4,7 @@ import { ok } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
-import { startFirstLoads } from './firstLoads'
+import { firstBannerOf, startFirstLoads } from './firstLoads'
 import { pages } from '../registry/pages'
 
 // the calls these screens make that no test here answers: an empty success
@@ -35,5 +35,25 @@ describe('first loads started before their screen', () => {
     startFirstLoads('pages/my/set', {}, appApi, platform)
     startFirstLoads('__proto__', {}, appApi, platform)
     expect(fake().http.requests).toEqual([])
+  })
+
+  it('for the home fetch the first banner picture as soon as the banner list is in', async () => {
+    fake().http.allow('user/userinfo', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist')
+    fake().http.on('index/bannerList', ok([null, { image: 'https://cdn.example/b1.jpg' }, { image: 'https://cdn.example/b2.jpg' }]))
+    startFirstLoads('', {}, appApi, platform)
+    await vi.advanceTimersByTimeAsync(0)
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(preloads.map((link) => link.href)).toEqual(['https://cdn.example/b1.jpg'])
+    preloads.forEach((link) => link.remove())
+  })
+
+  it.each([
+    ['the first record with an address', { data: [null, 3, [], { image: 'a.jpg' }, { image: 'b.jpg' }] }, 'a.jpg'],
+    ['no address on the first record', { data: [{ image: '' }, { image: 'b.jpg' }] }, undefined],
+    ['an address that is not text', { data: [{ image: 7 }] }, undefined],
+    ['no list', { data: null }, undefined],
+    ['a body that is no record', 'oops', undefined],
+  ])('take as the first banner %s', (_name, body, address) => {
+    expect(firstBannerOf(body)).toBe(address)
   })
 })

@@ -2,7 +2,9 @@
 // the screen's files have arrived; the screen's own request takes the reply
 // (common/api/exchange.ts) and still decides everything from it.
 import type { AppApi } from '@/common/api/endpoints'
-import { startEarly, type EarlyServices } from '@/common/api/exchange'
+import { recordsOf } from '@/common/api/records'
+import { field, startEarly, type EarlyServices } from '@/common/api/exchange'
+import { preloadPicture } from '@/platform/picturePreload'
 import type { Query } from '@/platform/router/stack'
 import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from '../data/firstLoadTable'
 
@@ -15,5 +17,18 @@ export function startFirstLoads(route: string, query: Query, api: AppApi, servic
   const from = opened === HOME_ROUTE ? {} : query
   const start = (key: FirstLoadKey, onSuccess?: () => void) =>
     startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', onSuccess)
-  start(first, () => then.forEach((key) => start(key)))
+  start(first, () => then.forEach((key) => start(key, key === 'bannerList' ? fetchFirstBanner : undefined)))
+}
+
+/** The picture address of the first banner the home draws, if it has one. */
+export function firstBannerOf(body: unknown): string | undefined {
+  const image = field(recordsOf(field(body, 'data'))[0], 'image')
+  return typeof image === 'string' && image ? image : undefined
+}
+
+// The first banner is the home's largest picture: its download starts as soon as its
+// address is known, not only once the home has drawn its lists.
+function fetchFirstBanner(body: unknown): void {
+  const image = firstBannerOf(body)
+  if (image !== undefined) preloadPicture(image)
 }

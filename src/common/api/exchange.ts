@@ -81,9 +81,15 @@ export interface EarlyServices {
  * Starts now the form exchange that a later request with the same arguments (and
  * the same stored credentials) takes instead of sending its own. `onSuccess` runs
  * as a success reply arrives, before any taker sees it, so loads that wait on this
- * one can start early too.
+ * one can start early too; it gets the reply's body.
  */
-export function startEarly(services: EarlyServices, url: string, fields: Fields, method: Method, onSuccess = () => {}): void {
+export function startEarly(
+  services: EarlyServices,
+  url: string,
+  fields: Fields,
+  method: Method,
+  onSuccess: (body: unknown) => void = () => {},
+): void {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
   const started = services.http.send(exchange)
@@ -93,7 +99,8 @@ export function startEarly(services: EarlyServices, url: string, fields: Fields,
   }, EARLY_TAKE_MS)
   started.then(
     (response) => {
-      if (response.status === 200 && codeOf(readBody(response.text)) === 1) onSuccess()
+      const body = readBody(response.text)
+      if (response.status === 200 && codeOf(body) === 1) onSuccess(body)
     },
     () => undefined,
   )
