@@ -1,12 +1,14 @@
 // A picture the first screen is sure to draw, asked for before the screen is up: the
 // screen's own picture of the same address takes this download.
 
-/** Starts the download of the picture at once, at high priority. */
+/**
+ * Starts the download of the picture at once, at the browser's usual priority for
+ * pictures: a higher one would take the network from the app's own files.
+ */
 export function preloadPicture(address: string): void {
   const link = document.createElement('link')
   link.rel = 'preload'
   link.as = 'image'
   link.href = address
-  link.fetchPriority = 'high'
   document.head.append(link)
 }
