@@ -15,7 +15,7 @@ export function startFirstLoads(route: string, query: Query, api: AppApi, servic
   const [first, ...then]: readonly FirstLoadKey[] = firstLoadsOfRoute[opened as keyof typeof firstLoadsOfRoute]
   // the home's loads take nothing from its address
   const from = opened === HOME_ROUTE ? {} : query
-  const start = (key: FirstLoadKey, onSuccess?: () => void) =>
+  const start = (key: FirstLoadKey, onSuccess?: (body: unknown) => void) =>
     startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', onSuccess)
   start(first, () => then.forEach((key) => start(key, key === 'bannerList' ? fetchFirstBanner : undefined)))
 }
