@@ -120,7 +120,7 @@ describe('home screen: loads started before it mounts', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS])
     const app = await openHome()
-    // the early replies go on in tasks of their own, the lists after the member check
+    // the early replies go on in a later task, the lists after the member check
     await vi.advanceTimersByTimeAsync(10)
     await app.settle()
     expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS, 'notice/bulletinList', 'queue/newVersions'])
