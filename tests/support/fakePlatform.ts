@@ -190,9 +190,8 @@ export function createFakePlatform() {
         const bytes = packageFiles.get(url)
         if (!bytes) throw new Error('404')
         onProgress({ received: bytes.length, total: bytes.length })
-        const digest = async (algorithm: 'SHA-256' | 'SHA-512', prefix = new Uint8Array(0)) =>
-          new Uint8Array(await crypto.subtle.digest(algorithm, new Uint8Array([...prefix, ...bytes])))
-        return { url, status: 200, size: bytes.length, uri: `file:///cache/${url.split('/').pop()}`, digest }
+        const sha256 = async () => new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes)))
+        return { url, status: 200, size: bytes.length, uri: `file:///cache/${url.split('/').pop()}`, sha256 }
       },
       installFull: async (pkg) => void installs.push({ kind: 'full', pkg: { url: pkg.file.url, version: '' } }),
       restart: async () => void restarts++,

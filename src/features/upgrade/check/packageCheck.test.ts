@@ -53,8 +53,7 @@ function downloading(files: Record<string, Uint8Array>): Downloader {
       status: 200,
       size: bytes.length,
       uri: 'file:///cache/updates/brelmo-full.apk',
-      digest: async (algorithm, prefix = new Uint8Array(0)) =>
-        new Uint8Array(await crypto.subtle.digest(algorithm, new Uint8Array([...prefix, ...bytes]))),
+      sha256: async () => new Uint8Array(await crypto.subtle.digest('SHA-256', new Uint8Array(bytes))),
     }
   }
 }

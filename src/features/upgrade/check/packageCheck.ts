@@ -39,8 +39,8 @@ export interface PackageFile {
   size: number
   /** where the file lies, for the installer */
   uri: string
-  /** the digest of `prefix` followed by the file's bytes */
-  digest(algorithm: 'SHA-256' | 'SHA-512', prefix?: Uint8Array): Promise<Uint8Array>
+  /** the SHA-256 of the file's bytes, taken where the file lies */
+  sha256(): Promise<Uint8Array>
 }
 
 // Only this module can mark a package verified: the mark is a type no other
@@ -178,7 +178,7 @@ export async function fetchVerifiedFile(
   const file = await download(url, Math.min(rules.maxBytes, signed.manifest.size), onProgress).catch(() => null)
   if (!file || file.status !== 200) return { ok: false, refusal: 'download' }
   if (file.size > signed.manifest.size) return { ok: false, refusal: 'size' }
-  const sha256 = await file.digest('SHA-256').then(hex, () => null)
+  const sha256 = await file.sha256().then(hex, () => null)
   if (file.size !== signed.manifest.size || sha256 !== signed.manifest.sha256) return { ok: false, refusal: 'signature' }
   return { ok: true, package: { url, version: offer.version, file, signed } as VerifiedFile }
 }

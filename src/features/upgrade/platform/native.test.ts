@@ -66,12 +66,11 @@ function phone(platformName: 'android' | 'ios' = 'android', installs = { declare
     installer: {
       packageInstalls: async () => installs,
       openInstallSettings: async () => void settingsOpened.push('install unknown apps'),
-      digestFile: async ({ path, algorithm, prefix }) => {
-        const hash = createHash(algorithm === 'SHA-512' ? 'sha512' : 'sha256')
-        hash.update(Buffer.from(prefix ?? '', 'base64'))
-        hash.update(disk.get(path.replace('file://', ''))!)
-        return { digest: hash.digest('base64') }
-      },
+      digestFile: async ({ path }) => ({
+        digest: createHash('sha256')
+          .update(disk.get(path.replace('file://', ''))!)
+          .digest('base64'),
+      }),
     },
     confirm: async (options) => (confirms.push(options.content), answer),
     fileOpener: {
@@ -208,10 +207,8 @@ describe('full packages', () => {
       { received: apk.length, total: apk.length },
     ])
     expect(file).toMatchObject({ url: apkUrl, status: 200, size: apk.length, uri: `file:///data/cache/${FULL_PACKAGE_PATH}` })
-    // only digests cross into the page, never the package
-    const prefix = new Uint8Array([7, 8])
-    expect(Buffer.from(await file.digest('SHA-512', prefix))).toEqual(createHash('sha512').update(prefix).update(apk).digest())
-    expect(Buffer.from(await file.digest('SHA-256'))).toEqual(createHash('sha256').update(apk).digest())
+    // only the digest crosses into the page, never the package
+    expect(Buffer.from(await file.sha256())).toEqual(createHash('sha256').update(apk).digest())
     await updates.installFull(await verifiedFile(file, apk))
     expect(device.opened).toEqual([{ filePath: file.uri, contentType: APK_TYPE, openWithDefault: true }])
   })

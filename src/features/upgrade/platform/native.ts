@@ -58,11 +58,6 @@ interface Trial {
   switched: boolean
 }
 
-/** Small values only (a digest's prefix): the package itself never passes through here. */
-function toBase64(bytes: Uint8Array): string {
-  return btoa(String.fromCharCode(...bytes))
-}
-
 function fromBase64(text: string): Uint8Array {
   return Uint8Array.from(atob(text), (char) => char.charCodeAt(0))
 }
@@ -165,8 +160,7 @@ export function nativeUpdates(deps: NativeUpdateDeps): Updates {
           status: 200,
           size,
           uri,
-          digest: async (algorithm, prefix = new Uint8Array(0)) =>
-            fromBase64((await installer.digestFile({ path, algorithm, prefix: toBase64(prefix) })).digest),
+          sha256: async () => fromBase64((await installer.digestFile({ path })).digest),
         }
       } finally {
         void listening.then((handle) => handle.remove()).catch(() => undefined)

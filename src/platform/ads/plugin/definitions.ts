@@ -21,7 +21,7 @@ export interface BrelmoAdsPlugin {
   packageInstalls(): Promise<{ declared: boolean; allowed: boolean }>
   /** Android: the system setting "install unknown apps" for this app. */
   openInstallSettings(): Promise<void>
-  /** Android: the digest (base64) of `prefix` (base64) followed by the file's bytes, read natively. */
-  digestFile(options: { path: string; algorithm: 'SHA-256' | 'SHA-512'; prefix?: string }): Promise<{ digest: string }>
+  /** Android: the SHA-256 (base64) of the file's bytes, read natively. */
+  digestFile(options: { path: string }): Promise<{ digest: string }>
   addListener(eventName: 'adEvent', listener: (event: AdPluginEvent) => void): Promise<PluginListenerHandle>
 }

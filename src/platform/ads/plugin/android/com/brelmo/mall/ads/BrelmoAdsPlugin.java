@@ -8,7 +8,6 @@ import android.net.Network;
 import android.net.NetworkCapabilities;
 import android.net.Uri;
 import android.provider.Settings;
-import android.util.Base64;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
@@ -107,16 +106,14 @@ public class BrelmoAdsPlugin extends Plugin {
         }
     }
 
-    /** Digests a downloaded file off the main thread: "SHA-256" or "SHA-512", after an optional base64 prefix. */
+    /** The SHA-256 of a downloaded file, read off the main thread. */
     @PluginMethod
     public void digestFile(PluginCall call) {
         final String path = call.getString("path", "");
-        final String algorithm = call.getString("algorithm", "SHA-256");
-        final byte[] prefix = Base64.decode(call.getString("prefix", ""), Base64.DEFAULT);
         new Thread(() -> {
             try {
                 JSObject result = new JSObject();
-                result.put("digest", PackageInstalls.digest(path, algorithm, prefix));
+                result.put("digest", PackageInstalls.sha256(path));
                 call.resolve(result);
             } catch (Exception error) {
                 call.reject("The file cannot be read: " + error.getMessage());

@@ -57,11 +57,10 @@ final class PackageInstalls {
         context.startActivity(intent);
     }
 
-    /** The digest of `prefix` followed by the file's bytes, as base64. */
-    static String digest(String path, String algorithm, byte[] prefix) throws IOException, NoSuchAlgorithmException {
+    /** The SHA-256 of the file's bytes, as base64. */
+    static String sha256(String path) throws IOException, NoSuchAlgorithmException {
         String name = path.startsWith("file://") ? Uri.parse(path).getPath() : path;
-        MessageDigest digest = MessageDigest.getInstance(algorithm);
-        digest.update(prefix);
+        MessageDigest digest = MessageDigest.getInstance("SHA-256");
         byte[] buffer = new byte[64 * 1024];
         try (InputStream input = new FileInputStream(new File(name))) {
             int read;
