@@ -8,6 +8,17 @@ const toastModule = () =>
     m.allowMultipleToast(true)
     return m
   })
+type ToastModule = Awaited<ReturnType<typeof toastModule>>
+
+/**
+ * Runs with the toast module. Offline before it ever arrived, the toast is left out
+ * rather than thrown at the page: the screen under it stays as it is.
+ */
+function withToasts(run: (module: ToastModule) => void): void {
+  toastModule()
+    .then(run)
+    .catch((error: unknown) => console.warn('[ui] toast not shown:', error instanceof Error ? error.message : error))
+}
 const dialogModule = () => Promise.all([import('vant/es/dialog'), import('./vantStyles/dialog')]).then(([m]) => m)
 
 // Toasts are messages, not masks: a tap on what lies under one (or under its fade-out)
@@ -41,7 +52,7 @@ function answeredByBackKey<T>(shown: Promise<T>): Promise<T> {
 
 export const browserUi: Ui = {
   toast(text, options = {}) {
-    void toastModule().then(({ showToast }) => {
+    withToasts(({ showToast }) => {
       messageToast?.close()
       messageToast = showToast({
         message: text,
@@ -54,7 +65,7 @@ export const browserUi: Ui = {
   },
   showLoading(options = {}) {
     const generation = ++loadingGeneration
-    void toastModule().then(({ showLoadingToast }) => {
+    withToasts(({ showLoadingToast }) => {
       if (generation !== loadingGeneration) return
       loadingToast?.close()
       loadingToast = showLoadingToast({
@@ -67,7 +78,7 @@ export const browserUi: Ui = {
   },
   hideLoading() {
     const generation = ++loadingGeneration
-    void toastModule().then(() => {
+    withToasts(() => {
       if (generation !== loadingGeneration) return
       loadingToast?.close()
       loadingToast = null
