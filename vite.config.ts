@@ -103,6 +103,28 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
 }
 
 /**
+ * The entry's stylesheets move from the head to the body, after the splash: a
+ * stylesheet in the body holds back only what follows it, so the browser paints the
+ * splash without waiting for it, and the app's script still runs only once it is in.
+ */
+function splashBeforeStyles(): Plugin {
+  return {
+    name: 'brelmo-splash-before-styles',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const [head, body] = html.split('</head>')
+        const links = head.match(/<link rel="stylesheet"[^>]*>/g)
+        if (!links || body === undefined || !body.includes('<div id="app">')) return html
+        const moved = body.replace('<div id="app">', `${links.join('\n    ')}\n    <div id="app">`)
+        return `${head.replace(/\s*<link rel="stylesheet"[^>]*>/g, '')}</head>${moved}`
+      },
+    },
+  }
+}
+
+/**
  * The Content-Security-Policy of the build's settings (the API, package and
  * picture hosts), as a <meta> in the built index.html, for static hosts that
  * send none (the header alone keeps the page out of frames). Not in the dev
@@ -182,6 +204,7 @@ export default defineConfig(({ mode, command }) => {
       vue(),
       icons({ compiler: 'vue3' }),
       securityPolicyMeta(sources),
+      splashBeforeStyles(),
       preloadFirstScreen(
         ['./src/registry/screens.ts', './src/pages/index/index.vue'],
         deepLinkScreens(),

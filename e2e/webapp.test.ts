@@ -55,6 +55,8 @@ const tabBar = (page: Page) => page.getByRole('navigation', { name: '底部导�
 describe('the installable web app', () => {
   it('passes the installability check with its manifest and worker', async () => {
     const { page } = await openControlled()
+    // the page names its manifest once the first screen is in
+    await page.waitForSelector('link[rel="manifest"]', { state: 'attached' })
     const manifest = await page.evaluate(async () => {
       const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]')
       return link ? ((await (await fetch(link.href)).json()) as Record<string, unknown>) : null

@@ -14,6 +14,7 @@ import AppShell from '@/platform/router/AppShell.vue'
 import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/registry/pages'
 import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/api/appApi'
+import { whenPageIdle } from '@/platform/pageIdle'
 
 let phone: PhoneShell | null = null
 
@@ -38,6 +39,10 @@ installRouter(router)
 
 const app = createApp(AppShell, { router })
 attachGlobals(app)
+
+// the installable web app's manifest, and the icon a browser fetches for it, wait
+// until the first screen is in: neither helps to draw it
+whenPageIdle(() => document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: './manifest.webmanifest' })))
 
 console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))

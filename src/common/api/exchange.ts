@@ -81,7 +81,8 @@ export interface EarlyServices {
  * Starts now the form exchange that a later request with the same arguments (and
  * the same stored credentials) takes instead of sending its own. `onSuccess` runs
  * as a success reply arrives, before any taker sees it, so loads that wait on this
- * one can start early too; it gets the reply's body.
+ * one can start early too; it gets the reply's body. The promise settles once the
+ * reply is in and `onSuccess` has run.
  */
 export function startEarly(
   services: EarlyServices,
@@ -89,7 +90,7 @@ export function startEarly(
   fields: Fields,
   method: Method,
   onSuccess: (body: unknown) => void = () => {},
-): void {
+): Promise<void> {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
   const started = services.http.send(exchange)
@@ -97,7 +98,7 @@ export function startEarly(
   services.timers.setTimeout(() => {
     if (early.get(key) === started) early.delete(key)
   }, EARLY_TAKE_MS)
-  started.then(
+  return started.then(
     (response) => {
       const body = readBody(response.text)
       if (response.status === 200 && codeOf(body) === 1) onSuccess(body)

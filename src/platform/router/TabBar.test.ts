@@ -42,6 +42,7 @@ describe('tab bar icons', () => {
       ],
       'a',
     )
+    await flushPromises()
     expect(load).not.toHaveBeenCalled()
     idle.forEach((run) => run())
     await flushPromises()
