@@ -10,6 +10,7 @@ import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
 import { deepLinkScreens } from './src/data/firstLoadTable.ts'
+import { tabPages } from './src/registry/tabPages.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -25,6 +26,8 @@ export const appDefines = {
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
 const BOOT = './src/start/boot.ts'
+/** The page registry beyond the tab bar's pages, which a first screen of another route waits for. */
+const LATER_PAGES = './src/registry/pages.ts'
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -69,7 +72,8 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
         const preloaded = new Set([...inEntry, ...scripts])
         const deepLinkFiles = Object.fromEntries(
           deepLinks.map((route) => {
-            const files = filesOf([`./src/${route}.vue`], preloaded)
+            const later = tabPages.some((page) => page.path === route) ? [] : [LATER_PAGES]
+            const files = filesOf([`./src/${route}.vue`, ...later], preloaded)
             return [route, [...files.scripts, ...[...files.styles].filter((file) => !styles.has(file))]]
           }),
         )
