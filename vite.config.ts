@@ -216,7 +216,18 @@ export default defineConfig(({ mode, command }) => {
       // the chunk graph, read by the download budget check and the benchmark
       manifest: true,
       rolldownOptions: {
-        output: { codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') } },
+        output: {
+          // files named by their content's hash alone: every name is written again in the HTML,
+          // in each loader's list of what a chunk needs and in every import, and a hash is what
+          // keeps a cached file apart. Lower case and digits only, so no name starts with "_"
+          // or "-" and none differs from another by case alone; eight of them leave room for
+          // thousands of chunks (the bundler refuses a hash too short for their number)
+          hashCharacters: 'base36',
+          entryFileNames: 'assets/[hash:8].js',
+          chunkFileNames: 'assets/[hash:8].js',
+          assetFileNames: 'assets/[hash:8][extname]',
+          codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') },
+        },
       },
     },
   }
