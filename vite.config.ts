@@ -166,6 +166,35 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   ]
 }
 
+/** The bundler's helper that loads a lazily loaded chunk with the files it needs. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
+
+/**
+ * Puts the app's own loader helper (src/platform/chunkPreload.ts: the same work,
+ * in fewer bytes of the first download) in place of the bundler's. The build
+ * stops when the bundler no longer asks for its helper by this name, so a new
+ * version of it cannot bring its own back unnoticed.
+ */
+function chunkPreload(): Plugin {
+  const helper = fileURLToPath(new URL('./src/platform/chunkPreload.ts', import.meta.url))
+  let replaced = false
+  return {
+    name: 'brelmo-chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart: () => void (replaced = false),
+    resolveId(id) {
+      if (id !== PRELOAD_HELPER) return null
+      replaced = true
+      return helper
+    },
+    buildEnd(error) {
+      if (!error && !replaced)
+        this.error(`the bundler asked for no ${JSON.stringify(PRELOAD_HELPER)}: check chunkPreload() in vite.config.ts`)
+    },
+  }
+}
+
 /** The key the app and its service worker pin: a build refuses to go on without a real one unless it says it is a demo. */
 function updateKey(env: Record<string, string>, command: string): string {
   if (command !== 'build') return releaseKeyOf({ ...env, BRELMO_DEMO_BUILD: '1' }).key
@@ -183,6 +212,7 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
     plugins: [
+      chunkPreload(),
       vue(),
       icons({ compiler: 'vue3' }),
       securityPolicyMeta(sources),
