@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
+import { minify as terser } from 'terser'
 import { releaseKeyLine, releaseKeyOf } from './contract/releaseKey.ts'
 import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy, policySources, type PolicySources } from './contract/securityPolicy.ts'
@@ -195,6 +196,23 @@ function chunkPreload(): Plugin {
   }
 }
 
+/**
+ * Terser's compressor over every chunk before the bundler's own minifier (oxc)
+ * runs on it: the two find different savings, and together take some 0.3 KB
+ * gzip more off the entry than oxc alone (terser alone does worse than oxc).
+ * Names are left to oxc.
+ */
+function compressChunks(): Plugin {
+  return {
+    name: 'brelmo-compress-chunks',
+    apply: 'build',
+    async renderChunk(code) {
+      const result = await terser(code, { module: true, ecma: 2020, compress: { passes: 3 }, mangle: false })
+      return result.code === undefined ? null : { code: result.code, map: null }
+    },
+  }
+}
+
 /** The key the app and its service worker pin: a build refuses to go on without a real one unless it says it is a demo. */
 function updateKey(env: Record<string, string>, command: string): string {
   if (command !== 'build') return releaseKeyOf({ ...env, BRELMO_DEMO_BUILD: '1' }).key
@@ -213,6 +231,7 @@ export default defineConfig(({ mode, command }) => {
     // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
     plugins: [
       chunkPreload(),
+      compressChunks(),
       vue(),
       icons({ compiler: 'vue3' }),
       securityPolicyMeta(sources),
@@ -246,6 +265,8 @@ export default defineConfig(({ mode, command }) => {
       // the chunk graph, read by the download budget check and the benchmark
       manifest: true,
       rolldownOptions: {
+        // the compressor above takes most of the build's time, and says so on every build otherwise
+        checks: { bundlerTimings: false },
         output: {
           // files named by their content's hash alone: every name is written again in the HTML,
           // in each loader's list of what a chunk needs and in every import, and a hash is what
