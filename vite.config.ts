@@ -167,6 +167,15 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   ]
 }
 
+/** The built page without the whitespace between its tags (index.html is indented for reading). */
+function compactHtml(): Plugin {
+  return {
+    name: 'brelmo-compact-html',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/>\s+</g, '><') },
+  }
+}
+
 /** The bundler's helper that loads a lazily loaded chunk with the files it needs. */
 const PRELOAD_HELPER = '\0vite/preload-helper.js'
 
@@ -241,6 +250,8 @@ export default defineConfig(({ mode, command }) => {
         (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
       ),
       serviceWorker({ version: versionCodeOf(version), publicKey, policy: contentSecurityPolicy(sources) }),
+      // last, after every other plugin has written its tags into the page
+      compactHtml(),
     ],
     define: {
       ...appDefines,
