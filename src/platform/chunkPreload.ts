@@ -18,22 +18,13 @@ function announce(error: unknown): void {
   if (!event.defaultPrevented) throw error
 }
 
-/** The files the page has links to already: all of them, and those it has as stylesheets. */
-function linkedFiles() {
-  const all = new Set<string>()
-  const styles = new Set<string>()
-  for (const link of document.getElementsByTagName('link')) {
-    all.add(link.href)
-    if (link.rel === 'stylesheet') styles.add(link.href)
-  }
-  return { all, styles }
-}
-
 /** Adds the file's link (a stylesheet that failed gets a new one); a stylesheet's wait, when it has one. */
-function preload(href: string, linked: ReturnType<typeof linkedFiles>): Promise<void> | undefined {
+function preload(href: string): Promise<void> | undefined {
   const style = new URL(href).pathname.endsWith('.css')
   const failed = failedStyles.get(href)
-  if (!failed && (style ? linked.styles : linked.all).has(href)) return
+  // a file the page links to already (a stylesheet: as one, not only preloaded)
+  const linked = [...document.getElementsByTagName('link')].some((link) => link.href === href && (!style || link.rel === 'stylesheet'))
+  if (linked && !failed) return
   // older engines without module preloads fetch the script as a plain preload
   scriptRel ??= document.createElement('link').relList?.supports?.('modulepreload') ? 'modulepreload' : 'preload'
   const link = document.createElement('link')
@@ -56,19 +47,20 @@ function preload(href: string, linked: ReturnType<typeof linkedFiles>): Promise<
 
 /** Loads a chunk once the files it needs (`deps`, relative to `importerUrl`) are on their way and its styles in. */
 export function __vitePreload<T>(load: () => Promise<T>, deps?: string[], importerUrl?: string): Promise<T> {
-  let linked: ReturnType<typeof linkedFiles> | undefined
   const waits = (deps ?? []).map((dep) => {
     const href = new URL(dep, importerUrl).href
-    if (requested.has(href)) return requested.get(href)
-    const wait = preload(href, (linked ??= linkedFiles()))?.then(
-      () => void requested.set(href, undefined),
-      (error: unknown) => {
-        requested.delete(href)
-        throw error
-      },
-    )
-    requested.set(href, wait)
-    return wait
+    if (!requested.has(href))
+      requested.set(
+        href,
+        preload(href)?.then(
+          () => void requested.set(href, undefined),
+          (error: unknown) => {
+            requested.delete(href)
+            throw error
+          },
+        ),
+      )
+    return requested.get(href)
   })
   return Promise.allSettled(waits).then((results) => {
     for (const result of results) if (result.status === 'rejected') announce(result.reason)
