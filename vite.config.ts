@@ -3,6 +3,7 @@ import { fileURLToPath, URL } from 'node:url'
 import { defineConfig, loadEnv, type Plugin } from 'vite'
 import type { ChunkingContext, CodeSplittingGroup } from 'rolldown'
 import vue from '@vitejs/plugin-vue'
+import { minify as terser } from 'terser'
 import { releaseKeyLine, releaseKeyOf } from './contract/releaseKey.ts'
 import { versionCodeOf } from './contract/version.ts'
 import { contentSecurityPolicy, policySources, type PolicySources } from './contract/securityPolicy.ts'
@@ -10,6 +11,7 @@ import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
 import { deepLinkScreens } from './src/data/firstLoadTable.ts'
+import { tabPages } from './src/registry/tabPages.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -25,6 +27,8 @@ export const appDefines = {
 
 /** The start-up script: a chunk of its own, which the page runs ahead of the entry that imports it. */
 const BOOT = './src/start/boot.ts'
+/** The page registry beyond the tab bar's pages, which a first screen of another route waits for. */
+const LATER_PAGES = './src/registry/pages.ts'
 
 /**
  * The entry finds the first screen's files only once it runs, and then in waves
@@ -69,7 +73,8 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
         const preloaded = new Set([...inEntry, ...scripts])
         const deepLinkFiles = Object.fromEntries(
           deepLinks.map((route) => {
-            const files = filesOf([`./src/${route}.vue`], preloaded)
+            const later = tabPages.some((page) => page.path === route) ? [] : [LATER_PAGES]
+            const files = filesOf([`./src/${route}.vue`, ...later], preloaded)
             return [route, [...files.scripts, ...[...files.styles].filter((file) => !styles.has(file))]]
           }),
         )
@@ -184,6 +189,61 @@ function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] 
   ]
 }
 
+/** The built page without the whitespace between its tags (index.html is indented for reading). */
+function compactHtml(): Plugin {
+  return {
+    name: 'brelmo-compact-html',
+    apply: 'build',
+    transformIndexHtml: { order: 'post', handler: (html) => html.replace(/>\s+</g, '><') },
+  }
+}
+
+/** The bundler's helper that loads a lazily loaded chunk with the files it needs. */
+const PRELOAD_HELPER = '\0vite/preload-helper.js'
+
+/**
+ * Puts the app's own loader helper (src/platform/chunkPreload.ts: the same work,
+ * in fewer bytes of the first download) in place of the bundler's. The build
+ * stops when the bundler no longer asks for its helper by this name, so a new
+ * version of it cannot bring its own back unnoticed.
+ */
+function chunkPreload(): Plugin {
+  const helper = fileURLToPath(new URL('./src/platform/chunkPreload.ts', import.meta.url))
+  let replaced = false
+  return {
+    name: 'brelmo-chunk-preload',
+    apply: 'build',
+    enforce: 'pre',
+    buildStart: () => void (replaced = false),
+    resolveId(id) {
+      if (id !== PRELOAD_HELPER) return null
+      replaced = true
+      return helper
+    },
+    buildEnd(error) {
+      if (!error && !replaced)
+        this.error(`the bundler asked for no ${JSON.stringify(PRELOAD_HELPER)}: check chunkPreload() in vite.config.ts`)
+    },
+  }
+}
+
+/**
+ * Terser's compressor over every chunk before the bundler's own minifier (oxc)
+ * runs on it: the two find different savings, and together take some 0.3 KB
+ * gzip more off the entry than oxc alone (terser alone does worse than oxc).
+ * Names are left to oxc.
+ */
+function compressChunks(): Plugin {
+  return {
+    name: 'brelmo-compress-chunks',
+    apply: 'build',
+    async renderChunk(code) {
+      const result = await terser(code, { module: true, ecma: 2020, compress: { passes: 3 }, mangle: false })
+      return result.code === undefined ? null : { code: result.code, map: null }
+    },
+  }
+}
+
 /** The key the app and its service worker pin: a build refuses to go on without a real one unless it says it is a demo. */
 function updateKey(env: Record<string, string>, command: string): string {
   if (command !== 'build') return releaseKeyOf({ ...env, BRELMO_DEMO_BUILD: '1' }).key
@@ -201,6 +261,8 @@ export default defineConfig(({ mode, command }) => {
     base: './',
     // `~icons/tabler/<name>` compiles one icon into a small Vue component at build time
     plugins: [
+      chunkPreload(),
+      compressChunks(),
       vue(),
       icons({ compiler: 'vue3' }),
       securityPolicyMeta(sources),
@@ -211,6 +273,8 @@ export default defineConfig(({ mode, command }) => {
         (env.VITE_API_ORIGIN ?? '').trim().replace(/\/+$/, ''),
       ),
       serviceWorker({ version: versionCodeOf(version), publicKey, policy: contentSecurityPolicy(sources) }),
+      // last, after every other plugin has written its tags into the page
+      compactHtml(),
     ],
     define: {
       ...appDefines,
@@ -235,7 +299,20 @@ export default defineConfig(({ mode, command }) => {
       // the chunk graph, read by the download budget check and the benchmark
       manifest: true,
       rolldownOptions: {
-        output: { codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') } },
+        // the compressor above takes most of the build's time, and says so on every build otherwise
+        checks: { bundlerTimings: false },
+        output: {
+          // files named by their content's hash alone: every name is written again in the HTML,
+          // in each loader's list of what a chunk needs and in every import, and a hash is what
+          // keeps a cached file apart. Lower case and digits only, so no name starts with "_"
+          // or "-" and none differs from another by case alone; eight of them leave room for
+          // thousands of chunks (the bundler refuses a hash too short for their number)
+          hashCharacters: 'base36',
+          entryFileNames: 'assets/[hash:8].js',
+          chunkFileNames: 'assets/[hash:8].js',
+          assetFileNames: 'assets/[hash:8][extname]',
+          codeSplitting: { groups: firstScreenGroups('./index.html', './src/pages/index/index.vue') },
+        },
       },
     },
   }

@@ -19,16 +19,14 @@ const RICH_TEXT_SCREENS = [
 describe('download budgets', () => {
   const sizes = buildSizes('dist')
 
-  // the aim for the entry is 42 KB; the native shells' start-up, the update service,
-  // the colour tokens and tap targets, the security policy in the HTML, the start-up
-  // script's own file (boot.ts), the page's list of deep-link screen files, failed
-  // screens healing by themselves, the typed calls and the first-loads table and the
-  // tab bar's wait for an idle page took it past, so this ceiling holds the ground
-  // won. The home's carousels draw without Vant's Swipe and its base styles, which
-  // brought the entry with the home under 60 KB
-  it('keeps the entry within 44 KB and the entry with the home screen within 59 KB', () => {
-    expect(sizes.entry).toBeLessThanOrEqual(44 * KB)
-    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(59 * KB)
+  // the entry reached its aim of 42 KB once the registry beyond the tab bar's pages, the
+  // other tabs' icons and the operator's settings left it, files were named by their hash
+  // alone, terser's compressor ran ahead of the minifier and the app's own chunk loader
+  // replaced the bundler's. The home's carousels draw without Vant's Swipe and its base
+  // styles, which brought the entry with the home well under the aim of 60 KB
+  it('keeps the entry within 42 KB and the entry with the home screen within 58 KB', () => {
+    expect(sizes.entry).toBeLessThanOrEqual(42 * KB)
+    expect(sizes.entry + sizes.home).toBeLessThanOrEqual(58 * KB)
   })
 
   // the address form, the largest, carries the whole area table; since the home draws

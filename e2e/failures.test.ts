@@ -2,6 +2,7 @@
 // loaded and each shows the failed state and the network bar, then "重新加载" brings the
 // content once it is back, and so does the network's return by itself; a screen whose code cannot be fetched; toasts that let taps
 // through; and an alliance list replaced by a search that pages on at the first scroll.
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { VERIFIED_MEMBER } from '../contract/demoWorld'
@@ -17,6 +18,12 @@ const cartHead = (scope: Locator) => scope.getByText(/^购物车共\d+件商品$
 const productTitle = (scope: Locator) => scope.getByRole('heading', { level: 2 }).first()
 
 const open = (hash: string) => journey.open(hash)
+
+/** The built file of a source module, from the build's chunk graph (files are named by their hash alone). */
+function builtFile(source: string): string {
+  const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>
+  return manifest[source].file
+}
 
 /** Opens the address again as typed into the address bar: the screen starts afresh. */
 async function reopen(page: Page, hash: string) {
@@ -114,11 +121,15 @@ describe('failure journeys', () => {
     // the team screen's own chunk is not in the page yet: its fetch fails until the network is back
     let offline = true
     let refused = 0
-    await page.route(/\/assets\/team-[^/]*\.js$/, (route) => {
-      if (!offline) return route.continue()
-      refused++
-      return route.abort('internetdisconnected')
-    })
+    const teamFile = builtFile('src/pages/my/team.vue')
+    await page.route(
+      (url) => url.pathname.endsWith(`/${teamFile}`),
+      (route) => {
+        if (!offline) return route.continue()
+        refused++
+        return route.abort('internetdisconnected')
+      },
+    )
     await shown(page).getByRole('button', { name: '我的团队', exact: true }).click()
     await shown(page).getByText('页面加载失败').waitFor()
     expect(refused).toBeGreaterThan(0)

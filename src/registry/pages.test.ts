@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { entryRoute, pages, tabs } from './pages'
+import { pages } from './pages'
+import { entryRoute, tabs } from './start'
 
 describe('page registry', () => {
   it('holds 49 distinct routes, the home tab first', () => {

@@ -1,10 +1,14 @@
 // The page registry: every screen the app can open, in order; the first is the entry route.
-import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from '@/platform/router'
-import { tabIcons } from '@/assets/icons/tabs'
+// Beyond the tab bar's screens (tabPages.ts) it is not needed to draw the first screen:
+// the start-up loads it once that is drawn, or at once for an address that names another.
+import type { RouteConfig } from '@/platform/router'
 import { ruleIcon } from '@/assets/icons/titleButtons'
+import { tabPages } from './tabPages'
+
+const [home, classify, find, car, my] = tabPages
 
 export const pages: RouteConfig[] = [
-  { path: 'pages/index/index', title: '首页', tab: true, exitPoint: true, ownTitleBar: true },
+  home,
   { path: 'pages/login/login', title: '登录', ownTitleBar: true, noBounce: true },
   { path: 'pages/login/reg', title: '注册', ownTitleBar: true, noBounce: true },
   { path: 'pages/my/renzheng', title: '实名认证', noBounce: true },
@@ -18,10 +22,10 @@ export const pages: RouteConfig[] = [
   { path: 'pages/order/order_cen', title: '订单详情', noBounce: true },
   { path: 'pages/order/shop_up', title: '订单结算', noBounce: true },
   { path: 'pages/index/zhibo', title: '直播', noBounce: true, styledTitleBar: true },
-  { path: 'pages/classify/classify', title: '分类', tab: true, exitPoint: true, noBounce: true },
-  { path: 'pages/index/find', title: '发现', tab: true, exitPoint: true, ownTitleBar: true, noBounce: true },
-  { path: 'pages/index/car', title: '购物车', tab: true, exitPoint: true, ownTitleBar: true, noBounce: true },
-  { path: 'pages/index/my', title: '我的', tab: true, exitPoint: true, ownTitleBar: true, noBounce: true },
+  classify,
+  find,
+  car,
+  my,
   { path: 'pages/my/set', title: '设置', noBounce: true },
   { path: 'pages/my/info', title: '个人资料', noBounce: true },
   { path: 'pages/my/psw', title: '登录密码', noBounce: true },
@@ -58,29 +62,5 @@ export const pages: RouteConfig[] = [
 /** Screens of our own beyond the registry (opened by a screen, never as a tab). */
 export const extraPages: RouteConfig[] = [{ path: 'pages/my/about', title: '关于我们' }]
 
-export const entryRoute = pages[0].path
-
-export const tabs: TabConfig[] = [
-  { route: 'pages/index/index', text: '首页', ...tabIcons.home },
-  { route: 'pages/classify/classify', text: '分类', ...tabIcons.classify },
-  { route: 'pages/index/find', text: '发现', ...tabIcons.find },
-  { route: 'pages/index/car', text: '购物车', ...tabIcons.cart },
-  { route: 'pages/index/my', text: '我的', ...tabIcons.my },
-]
-
-export const tabBarStyle: TabBarStyle = {
-  color: '#666666',
-  // the brand blue, dark enough for text
-  selectedColor: 'var(--color-brand)',
-  backgroundColor: '#ffffff',
-  borderColor: 'rgba(0,0,0,0.4)',
-  height: '50px',
-}
-
-// The table of screen files (each screen its own chunk) is a chunk of its own too,
-// fetched beside the entry: the built HTML preloads it with the home screen.
-const screenTable = () => import('./screens')
-
-export function screenFor(route: string): ScreenLoader {
-  return () => screenTable().then((table) => table.screenFor(route)())
-}
+/** The pages the start-up does not know: all but the tab bar's. */
+export const laterPages: RouteConfig[] = [...pages.filter((page) => !tabPages.includes(page)), ...extraPages]

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { entryRoute } from '../registry/pages'
+import { entryRoute } from '../registry/tabPages'
 import { DEEP_LINK_FILES_ID } from '../platform/deepLinkFiles'
 
 // the start-up script acts on import: each case loads a fresh copy of it

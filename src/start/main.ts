@@ -11,7 +11,8 @@ import { browserHistory, createRouter, installRouter } from '@/platform/router'
 import { reloadWhenReachable } from '@/platform/router/freshPage'
 import { fromHash } from '@/platform/router/url'
 import AppShell from '@/platform/router/AppShell.vue'
-import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/registry/pages'
+import { whenPageIdle } from '@/platform/pageIdle'
+import { entryRoute, loadLaterPages, screenFor, tabBarStyle, tabPages, tabs } from '@/registry/start'
 import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/api/appApi'
 import { whenPageIdle } from '@/platform/pageIdle'
@@ -19,7 +20,8 @@ import { whenPageIdle } from '@/platform/pageIdle'
 let phone: PhoneShell | null = null
 
 const router = createRouter({
-  pages: [...pages, ...extraPages],
+  pages: tabPages,
+  laterPages: loadLaterPages,
   tabs,
   tabBarStyle,
   entryRoute,
@@ -30,6 +32,8 @@ const router = createRouter({
     document.getElementById('splash')?.remove()
     phone?.firstScreen()
     performance.mark('brelmo:first-screen')
+    // the other pages are there before the member's first tap, without delaying the first screen
+    whenPageIdle(() => void router.loadLaterPages().catch(() => undefined))
   },
 })
 

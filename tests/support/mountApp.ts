@@ -5,7 +5,7 @@ import { attachGlobals } from '@/common/globals/globals'
 import { createRouter, installRouter, memoryHistory, type Router } from '@/platform/router'
 import AppShell from '@/platform/router/AppShell.vue'
 import { fromHash } from '@/platform/router/url'
-import { entryRoute, extraPages, pages, screenFor, tabBarStyle, tabs } from '@/registry/pages'
+import { entryRoute, loadLaterPages, screenFor, tabBarStyle, tabPages, tabs } from '@/registry/start'
 import { fake } from './setup'
 
 const mounted: { app: App; el: HTMLElement }[] = []
@@ -49,7 +49,15 @@ export interface MountedApp {
 /** Starts the app at `hash` (e.g. "#/pages/my/set"), or at the entry route. */
 export async function mountApp(hash = ''): Promise<MountedApp> {
   const history = memoryHistory()
-  const router = createRouter({ pages: [...pages, ...extraPages], tabs, tabBarStyle, entryRoute, screenFor, history })
+  const router = createRouter({
+    pages: tabPages,
+    laterPages: loadLaterPages,
+    tabs,
+    tabBarStyle,
+    entryRoute,
+    screenFor,
+    history,
+  })
   installRouter(router)
   const el = document.createElement('div')
   document.body.appendChild(el)
@@ -59,6 +67,9 @@ export async function mountApp(hash = ''): Promise<MountedApp> {
   mounted.push({ app, el })
   router.start(hash ? fromHash(hash) : null)
   await settle()
+  // the app loads the rest of the registry once the first screen is drawn and the page idle
+  // (main.ts): a member's first tap comes after that
+  await router.loadLaterPages()
   return {
     router,
     history,

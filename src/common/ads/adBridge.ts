@@ -1,5 +1,5 @@
 // `$new_guang`: the advert service over the native bridge, and the rewarded-video module.
-import { advertUnits } from '@/config'
+import { advertUnits } from './advertUnits'
 import { platform } from '@/platform'
 import type { AdEvent, RewardedVideoOptions } from '@/platform/ads/types'
 

@@ -3,6 +3,7 @@
 // screens that merely ask.
 import type { PackageManifest } from '@contract/packageManifest'
 import { updateSettings } from '@/config'
+import { packageSources } from './packageSources'
 import { platform } from '@/platform'
 import type { FetchProgress, VerifiedPackage } from './platform/types'
 import { openAddress } from '@/common/links/address'
@@ -32,9 +33,9 @@ export function progressText({ received, total }: FetchProgress): string {
 async function packageRules() {
   const { publicKeyBytes } = await import('./check/packageCheck')
   return {
-    publicKey: publicKeyBytes(updateSettings.publicKey),
+    publicKey: publicKeyBytes(packageSources.publicKey),
     apiOrigin: apiOrigin(),
-    allowedHosts: updateSettings.allowedHosts,
+    allowedHosts: packageSources.allowedHosts,
     maxBytes: updateSettings.maxBytes,
   }
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { fake } from '../../../tests/support/setup'
 import { tap } from '../../../tests/support/interact'
 import { mountApp } from '../../../tests/support/mountApp'
-import { operatorSettings } from '@/config'
+import { operatorSettings } from '@/operator'
 import { policyParagraphs } from './xieyiText'
 
 const policy = policyParagraphs({ app: 'Brelmo', operator: '某某科技有限公司', email: 'dpo@example.org' })

@@ -58,4 +58,25 @@ describe('tab bar icons', () => {
     await flushPromises()
     expect(icons(wrapper)).toEqual(['<i>b</i>'])
   })
+
+  it("draws a tab's plain icon given as a loader once it is in, an empty box meanwhile, and asks again after a failure", async () => {
+    const idle: (() => void)[] = []
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run))
+    const plain = vi.fn<() => Promise<string>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue('<i>b</i>')
+    const tabs = [
+      { route: 'a', text: 'A', icon: '<i>a</i>', selectedIcon: '<b>a</b>' },
+      { route: 'b', text: 'B', icon: plain, selectedIcon: async () => '<b>b</b>' },
+    ]
+    const wrapper = bar(tabs, 'a')
+    expect(icons(wrapper)).toEqual(['<b>a</b>', ''])
+    idle.forEach((run) => run())
+    await flushPromises()
+    expect(icons(wrapper)).toEqual(['<b>a</b>', ''])
+    await wrapper.setProps({ current: 'b' })
+    await flushPromises()
+    expect(icons(wrapper)).toEqual(['<i>a</i>', '<b>b</b>'])
+    await wrapper.setProps({ current: 'a' })
+    expect(icons(wrapper)).toEqual(['<b>a</b>', '<i>b</i>'])
+    expect(plain).toHaveBeenCalledTimes(2)
+  })
 })

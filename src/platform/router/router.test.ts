@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { createRouter, memoryHistory, onHide, onLoad, onReady, onShow, onUnload, type RouteConfig } from '.'
+import { once } from '../once'
 import { resolveRoute, parseRecord, splitUrl } from './url'
 
 // A router over five small screens that log their lifecycle.
@@ -26,12 +27,14 @@ const pages: RouteConfig[] = [
   { path: 'pages/login/login', title: '登录' },
 ]
 
-async function setup(now?: () => number) {
+async function setup(now?: () => number, laterPages?: () => Promise<RouteConfig[]>) {
   const { createApp } = await import('vue')
   const AppShell = (await import('./AppShell.vue')).default
   const history = memoryHistory()
   const router = createRouter({
-    pages,
+    // with a loader of later pages, only the tab pages are known from the start
+    pages: laterPages ? pages.filter((page) => page.tab) : pages,
+    laterPages,
     tabs: [],
     tabBarStyle: { color: '', selectedColor: '', backgroundColor: '', borderColor: '', height: '50px' },
     entryRoute: 'pages/index/index',
@@ -246,5 +249,70 @@ describe('page stack', () => {
     router.back()
     await flush()
     expect(Object.values(ctx.handlers).every((list) => list.length === 0)).toBe(true)
+  })
+})
+
+describe('pages loaded after the start', () => {
+  const later = pages.filter((page) => !page.tab)
+
+  it('opens a later page once the registry is in, loading it once for every route', async () => {
+    let arrive = () => {}
+    const load = vi.fn(() => new Promise<RouteConfig[]>((resolve) => (arrive = () => resolve(later))))
+    const { router, flush, routes, history } = await setup(undefined, once(load))
+    router.start(null)
+    await flush()
+    router.push({ url: '../a/a', query: { id: 5 } })
+    router.push('/pages/a/b')
+    await flush()
+    // nothing opens while the registry is on its way
+    expect(routes()).toEqual(['index'])
+    arrive()
+    await flush()
+    expect(routes()).toEqual(['index', 'a', 'b'])
+    expect(log).toContain('a.load{"id":"5"}')
+    expect(history.current()).toBe('#/pages/a/b')
+    expect(load).toHaveBeenCalledTimes(1)
+  })
+
+  it.each([
+    ['a later page', 'pages/a/b', ['b']],
+    ['no page at all', 'pages/nowhere/x', ['index']],
+  ])('starts at an address of %s once the registry is in', async (_case, route, expected) => {
+    const { router, flush, routes } = await setup(undefined, async () => later)
+    router.start({ route, query: {} })
+    await flush()
+    expect(routes()).toEqual(expected)
+  })
+
+  it('keeps the screen when the registry cannot load, and loads it at the next tap', async () => {
+    const load = vi.fn<() => Promise<RouteConfig[]>>().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(later)
+    const { router, flush, routes } = await setup(undefined, once(load))
+    router.start(null)
+    await flush()
+    router.push('../a/a')
+    await flush()
+    expect(routes()).toEqual(['index'])
+    router.push('../a/a')
+    await flush()
+    expect(routes()).toEqual(['index', 'a'])
+  })
+
+  it('opens the entry route for an address of a later page when the registry cannot load', async () => {
+    const { router, flush, routes, history } = await setup(undefined, () => Promise.reject(new Error('offline')))
+    router.start({ route: 'pages/a/b', query: {} })
+    await flush()
+    expect(routes()).toEqual(['index'])
+    history.type('#/pages/a/a')
+    await flush()
+    expect(routes()).toEqual(['index'])
+  })
+
+  it('opens an address typed into the address bar once the registry is in', async () => {
+    const { router, flush, routes, history } = await setup(undefined, async () => later)
+    router.start(null)
+    await flush()
+    history.type('#/pages/a/b?id=3')
+    await flush()
+    expect(routes()).toEqual(['b'])
   })
 })

@@ -7,10 +7,16 @@ import { closeTopOverlay } from './overlays'
 import * as stack from './stack'
 import type { PageEntry, Query, StackState, Transition } from './stack'
 import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from './types'
-import { fromHash, resolveRoute, splitUrl, stringifyQuery, toHash } from './url'
+import { fromHash, resolveRoute, splitUrl, toHash } from './url'
 
 export interface RouterOptions {
+  /** The pages known from the start (the tab bar's at least). */
   pages: RouteConfig[]
+  /**
+   * The other pages: asked for at each use of a route not among `pages`, which
+   * opens once they are in. It hands back the same load until one fails (`once`).
+   */
+  laterPages?: () => Promise<RouteConfig[]>
   tabs: TabConfig[]
   tabBarStyle: TabBarStyle
   entryRoute: string
@@ -58,15 +64,12 @@ export interface Router {
   screenUnavailable(page: PageEntry): void
   /** Opens the route in the address bar, or the entry route. */
   start(hashRoute: { route: string; query: Query } | null): void
+  /** Loads the pages beyond those known from the start, so that opening one waits for nothing. */
+  loadLaterPages(): Promise<void>
 }
 
 /** Pushes of the same screen closer together than this are one tap counted twice. */
 const DOUBLE_TAP_MS = 500
-
-function toUrl(route: string, query: Query): string {
-  const search = stringifyQuery(query)
-  return '/' + route + (search ? `?${search}` : '')
-}
 
 export function createRouter(options: RouterOptions): Router {
   const state = shallowRef<StackState>(stack.emptyStack)
@@ -79,6 +82,25 @@ export function createRouter(options: RouterOptions): Router {
   let lastPush: { hash: string; at: number; id: number } | null = null
 
   const config = (route: string) => byPath.get(route)
+
+  /**
+   * Tells whether the route is a page: at once, or once the later pages have
+   * loaded. A route whose page could not load (no network) counts as none.
+   */
+  function whenKnown(route: string, then: (known: boolean) => void) {
+    if (byPath.has(route) || !options.laterPages) return then(byPath.has(route))
+    loadLaterPages().then(
+      () => then(byPath.has(route)),
+      (error: unknown) => {
+        console.warn('[router] the page registry did not load', error)
+        then(false)
+      },
+    )
+  }
+
+  async function loadLaterPages() {
+    for (const page of (await options.laterPages?.()) ?? []) if (!byPath.has(page.path)) byPath.set(page.path, page)
+  }
 
   function firstScreen() {
     if (firstScreenShown) return
@@ -95,18 +117,16 @@ export function createRouter(options: RouterOptions): Router {
     return ctx
   }
 
-  function resolveTarget(target: Target): { route: string; query: Query } | null {
+  /** Resolves the target against the current screen, and opens it once its page is known. */
+  function withTarget(target: Target, open: (route: string, query: Query) => void) {
     const url = typeof target === 'string' ? target : target.url
     const extra = typeof target === 'string' ? {} : (target.query ?? {})
     const { path, query } = splitUrl(url)
     const current = stack.top(state.value)?.route ?? options.entryRoute
     const route = resolveRoute(current, path)
-    if (!byPath.has(route)) {
-      console.warn(`[router] no page at ${route}`)
-      return null
-    }
     for (const [name, value] of Object.entries(extra)) query[name] = String(value)
-    return { route, query }
+    // a route that is no page opens nothing: the current screen stays
+    whenKnown(route, (known) => (known ? open(route, query) : console.warn(`[router] no page at ${route}`)))
   }
 
   function show(page: PageEntry) {
@@ -135,6 +155,18 @@ export function createRouter(options: RouterOptions): Router {
 
   const hashOf = (page: PageEntry) => toHash(page.route, page.query)
 
+  function switchTo(route: string, query: Query) {
+    const depth = state.value.stack.length
+    apply(stack.switchTab(state.value, route, query))
+    resetHistory(depth)
+  }
+
+  function relaunchAt(route: string, query: Query) {
+    const depth = state.value.stack.length
+    apply(stack.relaunch(state.value, route, query, !!config(route)?.tab))
+    resetHistory(depth)
+  }
+
   /** After a tab switch or relaunch the stack is one page deep, and so is the history. */
   function resetHistory(previousDepth: number) {
     const page = stack.top(state.value)!
@@ -161,35 +193,27 @@ export function createRouter(options: RouterOptions): Router {
     config,
     context,
     push(target) {
-      const resolved = resolveTarget(target)
-      if (!resolved) return
-      if (config(resolved.route)?.tab) return router.switchTab(target)
-      // a double tap on a link must not open the same screen twice
-      const hash = toHash(resolved.route, resolved.query)
-      const now = clock()
-      if (lastPush && lastPush.hash === hash && now - lastPush.at < DOUBLE_TAP_MS && stack.top(state.value)?.id === lastPush.id) return
-      apply(stack.push(state.value, stack.newEntry(resolved.route, resolved.query, false)))
-      const pushed = stack.top(state.value)!
-      lastPush = { hash, at: now, id: pushed.id }
-      history.push(hashOf(pushed), state.value.stack.length - 1)
+      withTarget(target, (route, query) => {
+        if (config(route)?.tab) return switchTo(route, query)
+        // a double tap on a link must not open the same screen twice
+        const hash = toHash(route, query)
+        const now = clock()
+        if (lastPush && lastPush.hash === hash && now - lastPush.at < DOUBLE_TAP_MS && stack.top(state.value)?.id === lastPush.id) return
+        apply(stack.push(state.value, stack.newEntry(route, query, false)))
+        const pushed = stack.top(state.value)!
+        lastPush = { hash, at: now, id: pushed.id }
+        history.push(hashOf(pushed), state.value.stack.length - 1)
+      })
     },
     back(count = 1) {
       if (takesOver('navigateBack')) return
       closeTop(count, false)
     },
     switchTab(target) {
-      const resolved = resolveTarget(target)
-      if (!resolved) return
-      const depth = state.value.stack.length
-      apply(stack.switchTab(state.value, resolved.route, resolved.query))
-      resetHistory(depth)
+      withTarget(target, switchTo)
     },
     relaunch(target) {
-      const resolved = resolveTarget(target)
-      if (!resolved) return
-      const depth = state.value.stack.length
-      apply(stack.relaunch(state.value, resolved.route, resolved.query, !!config(resolved.route)?.tab))
-      resetHistory(depth)
+      withTarget(target, relaunchAt)
     },
     backKey() {
       if (closeTopOverlay() || takesOver('backbutton')) return true
@@ -220,19 +244,22 @@ export function createRouter(options: RouterOptions): Router {
     screenUnavailable() {
       firstScreen()
     },
+    loadLaterPages,
     start(hashRoute) {
-      const wanted = hashRoute && byPath.has(hashRoute.route) ? hashRoute : { route: options.entryRoute, query: {} }
-      router.relaunch(toUrl(wanted.route, wanted.query))
       history.listen(onHistoryPop)
+      const wanted = hashRoute ?? { route: options.entryRoute, query: {} }
+      whenKnown(wanted.route, (known) => (known ? relaunchAt(wanted.route, wanted.query) : relaunchAt(options.entryRoute, {})))
     },
   }
 
   /** Opens the screen of an address the browser moved to by itself, alone on the stack. */
   function openAddress(hash: string) {
     const typed = fromHash(hash)
-    const wanted = byPath.has(typed.route) ? typed : { route: options.entryRoute, query: {} }
-    apply(stack.relaunch(state.value, wanted.route, wanted.query, !!config(wanted.route)?.tab))
-    history.replace(hashOf(stack.top(state.value)!), 0)
+    whenKnown(typed.route, (known) => {
+      const wanted = known ? typed : { route: options.entryRoute, query: {} }
+      apply(stack.relaunch(state.value, wanted.route, wanted.query, !!config(wanted.route)?.tab))
+      history.replace(hashOf(stack.top(state.value)!), 0)
+    })
   }
 
   /** The member moved through history: a step back is a back key press. */

@@ -23,13 +23,16 @@ export interface RouteConfig {
   styledTitleBar?: boolean
 }
 
+/** SVG markup, or the loader of markup that is fetched later. */
+export type TabIcon = string | (() => Promise<string>)
+
 export interface TabConfig {
   route: string
   text: string
-  /** Inline SVG markup of the icon and of the selected icon. */
-  icon: string
-  /** Markup, or its loader for a tab not selected at start (the plain icon stands in until it is in). */
-  selectedIcon: string | (() => Promise<string>)
+  /** Inline SVG markup of the icon and of the selected icon, or their loaders for a tab not selected at start. */
+  icon: TabIcon
+  /** Until a selected icon is in (or when it cannot load) the plain one stands in; until that is in, the box stays empty. */
+  selectedIcon: TabIcon
 }
 
 export interface TabBarStyle {
