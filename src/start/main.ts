@@ -15,7 +15,6 @@ import { whenPageIdle } from '@/platform/pageIdle'
 import { entryRoute, loadLaterPages, screenFor, tabBarStyle, tabPages, tabs } from '@/registry/start'
 import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/api/appApi'
-import { whenPageIdle } from '@/platform/pageIdle'
 
 let phone: PhoneShell | null = null
 

@@ -69,6 +69,7 @@ describe('tab bar icons', () => {
     ]
     const wrapper = bar(tabs, 'a')
     expect(icons(wrapper)).toEqual(['<b>a</b>', ''])
+    await flushPromises()
     idle.forEach((run) => run())
     await flushPromises()
     expect(icons(wrapper)).toEqual(['<b>a</b>', ''])
