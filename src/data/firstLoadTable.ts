@@ -25,15 +25,6 @@ export const firstLoadsOfRoute = {
   'pages/index/car': ['cartgoods'],
 } as const satisfies Record<string, readonly CallKey[]>
 
-/**
- * By route, the loads its screen sends as it first shows whatever the first load
- * answers (the home: the bulletins and the version check, which wait for no member
- * check): the start-up sends them right after the first one, without fields.
- */
-export const loadsBesideFirst = {
-  [HOME_ROUTE]: ['bulletinList', 'newVersions'],
-} as const satisfies Record<string, readonly CallKey[]>
-
 export type FirstLoadKey = (typeof firstLoadsOfRoute)[keyof typeof firstLoadsOfRoute][number]
 
 /** The fields of the loads that send any, from the route's query (the home's loads get none). */

@@ -27,17 +27,7 @@ afterEach(() => {
 })
 
 describe('start-up script', () => {
-  // the bulletins and the version check wait for no member check
-  const homeLoads = [
-    'user/userinfo',
-    'notice/bulletinList',
-    'queue/newVersions',
-    'index/bannerList',
-    'index/navList',
-    'index/zhuanquList',
-    'index/goodslist',
-    'shop/goodslist',
-  ]
+  const homeLoads = ['user/userinfo', 'index/bannerList', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist']
 
   it.each([
     ['no route', '', homeLoads],

@@ -7,8 +7,7 @@ import { field, startEarly, type EarlyServices } from '@/common/api/exchange'
 import { holdPageIdle } from '@/platform/pageIdle'
 import { preloadPicture } from '@/platform/picturePreload'
 import type { Query } from '@/platform/router/stack'
-import type { CallKey } from '../data/api'
-import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, loadsBesideFirst, type FirstLoadKey } from '../data/firstLoadTable'
+import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } from '../data/firstLoadTable'
 
 /** Starts the first loads of the route (no route: the home), if it has any listed. */
 export function startFirstLoads(route: string, query: Query, api: AppApi, services: EarlyServices): void {
@@ -18,13 +17,9 @@ export function startFirstLoads(route: string, query: Query, api: AppApi, servic
   // the home's loads take nothing from its address
   const from = opened === HOME_ROUTE ? {} : query
   // the page's idle work waits for these loads too
-  const start = (key: CallKey, onSuccess?: (body: unknown) => void) =>
-    holdPageIdle(startEarly(services, api[key], firstLoadFields[key as FirstLoadKey]?.(from) ?? {}, 'POST', onSuccess))
+  const start = (key: FirstLoadKey, onSuccess?: (body: unknown) => void) =>
+    holdPageIdle(startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', onSuccess))
   start(first, () => then.forEach((key) => start(key, key === 'bannerList' ? fetchFirstBanner : undefined)))
-  const beside: readonly CallKey[] = Object.hasOwn(loadsBesideFirst, opened)
-    ? loadsBesideFirst[opened as keyof typeof loadsBesideFirst]
-    : []
-  beside.forEach((key) => start(key))
 }
 
 /** The picture address of the first banner the home draws, if it has one. */
