@@ -68,6 +68,8 @@ const keyOf = ({ url, method, headers, body }: HttpRequest) => JSON.stringify([m
 // Exchanges started before the screen that needs them is up (the first screen's
 // first loads, while its files are still arriving); each is taken once.
 const early = new Map<string, Promise<HttpResponse>>()
+/** The early exchanges whose reply (or failure) is in. */
+const settled = new WeakSet<Promise<HttpResponse>>()
 /** How long an early exchange waits to be taken before it is forgotten. */
 export const EARLY_TAKE_MS = 10000
 
@@ -95,6 +97,8 @@ export function startEarly(
   const key = keyOf(exchange)
   const started = services.http.send(exchange)
   early.set(key, started)
+  const mark = () => void settled.add(started)
+  started.then(mark, mark)
   services.timers.setTimeout(() => {
     if (early.get(key) === started) early.delete(key)
   }, EARLY_TAKE_MS)
@@ -107,12 +111,18 @@ export function startEarly(
   )
 }
 
+/** An early exchange as taken: its reply, and whether that is in already. */
+export interface TakenEarly {
+  reply: Promise<HttpResponse>
+  inAlready: boolean
+}
+
 /** The early exchange started for this one, if any; it is taken only once. */
-export function takeEarly(exchange: HttpRequest): Promise<HttpResponse> | undefined {
+export function takeEarly(exchange: HttpRequest): TakenEarly | undefined {
   const key = keyOf(exchange)
   const started = early.get(key)
   early.delete(key)
-  return started
+  return started && { reply: started, inAlready: settled.has(started) }
 }
 
 /** Forgets every early exchange not yet taken (a fresh test). */

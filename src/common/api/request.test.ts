@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { fake } from '../../../tests/support/setup'
-import { failure, HOME_PATHS } from '../../../tests/support/fakePlatform'
+import { failure, HOME_PATHS, ok } from '../../../tests/support/fakePlatform'
 import { mountApp } from '../../../tests/support/mountApp'
 import { appApi, type ApiUrl } from './appApi'
 import { get, hbrequest, newRequest } from './envelopes'
@@ -211,12 +212,22 @@ describe('early exchanges', () => {
     expect(fake().http.sent('index/goodslist')).toHaveLength(2)
   })
 
-  it('that are in by the time they are taken are all handed over in the same later task', async () => {
+  it('that are in by the time they are taken go on in the task that takes them, with no timer', async () => {
     startEarly(appApi.bannerList, {}, 'POST')
     startEarly(appApi.navList, {}, 'POST')
     await vi.advanceTimersByTimeAsync(0)
     const taken = [call(appApi.bannerList, {}, 'POST'), call(appApi.navList, {}, 'POST')]
-    await Promise.resolve()
+    await flushPromises()
+    expect(taken.map((outcome) => outcome.success.length)).toEqual([1, 1])
+  })
+
+  it('that arrive after they were taken are handed over together in one later task', async () => {
+    fake().http.on('index/bannerList', { ...ok([]), delayMs: 100 })
+    fake().http.on('index/navList', { ...ok([]), delayMs: 100 })
+    startEarly(appApi.bannerList, {}, 'POST')
+    startEarly(appApi.navList, {}, 'POST')
+    const taken = [call(appApi.bannerList, {}, 'POST'), call(appApi.navList, {}, 'POST')]
+    await vi.advanceTimersByTimeAsync(100)
     expect(taken.map((outcome) => outcome.success.length)).toEqual([0, 0])
     await vi.advanceTimersToNextTimerAsync()
     expect(taken.map((outcome) => outcome.success.length)).toEqual([1, 1])

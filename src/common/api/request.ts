@@ -52,12 +52,14 @@ function loginInvalid(body: unknown) {
   })
 }
 
-// Early replies that are in, waiting for the one task that hands them all over.
+// Early replies that arrive after they were taken, waiting for the one task that
+// hands them all over.
 let handingOver: (() => void)[] | undefined
 
-// An early reply that is already in goes on in a later task, not within the screen's
-// mount, and every reply in by then goes on in that same task: the first screen
-// paints, then its lists fill together in one render.
+// An early reply that is in by the time the screen takes it goes on at once, in the
+// task that takes it: the screen's first render holds it. One that arrives later goes
+// on in a task of its own, with every other reply in by then, so the lists that come
+// in together fill in one render.
 function handOver(): Promise<void> {
   return new Promise((resolve) => {
     if (handingOver) return void handingOver.push(resolve)
@@ -72,8 +74,9 @@ function handOver(): Promise<void> {
 
 export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
   const exchange = exchangeOf(url, fields, method, headers, json)
-  const started = takeEarly(exchange)
-  return observeReply(started ? started.finally(handOver) : platform.http.send(exchange))
+  const taken = takeEarly(exchange)
+  if (!taken) return observeReply(platform.http.send(exchange))
+  return observeReply(taken.inAlready ? taken.reply : taken.reply.finally(handOver))
 }
 
 export function loadingTitle(method: Method) {
