@@ -44,7 +44,7 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(_html, { bundle }) {
+      handler(html, { bundle }) {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((file) => file.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry && chunk.facadeModuleId?.endsWith('.html'))
@@ -95,13 +95,16 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
         const bootScript = boot
           ? [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: `./${boot.fileName}` } }]
           : []
-        return [
+        const tags = [
           deepLinkList,
           ...bootScript,
           ...preconnect,
           ...[...scripts].map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `./${file}` } })),
           ...[...styles].map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `./${file}` } })),
         ].map((tag) => ({ ...tag, injectTo: 'head' as const }))
+        // the start-up script's own tag fetches it: the entry's preload of it would only repeat the address
+        const bootPreload = boot && `<link rel="modulepreload" crossorigin href="./${boot.fileName}">`
+        return { html: bootPreload ? html.replace(bootPreload, '') : html, tags }
       },
     },
   }
@@ -140,9 +143,12 @@ function securityPolicyMeta(sources: PolicySources): Plugin {
   return {
     name: 'brelmo-security-policy',
     apply: 'build',
-    transformIndexHtml: () => [
-      { tag: 'meta', attrs: { 'http-equiv': 'Content-Security-Policy', content: policy }, injectTo: 'head-prepend' },
-    ],
+    // written out by hand: the policy's quotes need no escaping inside a double-quoted attribute
+    transformIndexHtml: (html) =>
+      html.replace(
+        '<head>',
+        `<head><meta http-equiv="Content-Security-Policy" content="${policy.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}">`,
+      ),
   }
 }
 

@@ -24,19 +24,26 @@ async function nothingHeld(): Promise<void> {
   while (held.size) await Promise.all(held)
 }
 
+/**
+ * Runs `run` at once when nothing holds idle work back (the first loads are in, or
+ * there were none), otherwise once they are in, or after HOLD_BOUND_MS at the latest.
+ */
+export function afterFirstLoads(run: () => void): void {
+  if (!held.size) return run()
+  let ran = false
+  const once = () => {
+    if (ran) return
+    ran = true
+    run()
+  }
+  void nothingHeld().then(once)
+  setTimeout(once, HOLD_BOUND_MS)
+}
+
 export function whenPageIdle(run: () => void): void {
   const idle = () =>
     typeof requestIdleCallback === 'function' ? requestIdleCallback(() => run(), { timeout: IDLE_BOUND_MS }) : setTimeout(run, 0)
-  const afterHeld = () => {
-    let ran = false
-    const once = () => {
-      if (ran) return
-      ran = true
-      idle()
-    }
-    void nothingHeld().then(once)
-    setTimeout(once, HOLD_BOUND_MS)
-  }
+  const afterHeld = () => afterFirstLoads(idle)
   if (document.readyState === 'complete') afterHeld()
   else window.addEventListener('load', afterHeld, { once: true })
 }

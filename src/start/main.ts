@@ -31,8 +31,12 @@ const router = createRouter({
     document.getElementById('splash')?.remove()
     phone?.firstScreen()
     performance.mark('brelmo:first-screen')
-    // the other pages are there before the member's first tap, without delaying the first screen
-    whenPageIdle(() => void router.loadLaterPages().catch(() => undefined))
+    // the other pages are there before the member's first tap, without delaying the first
+    // screen; so is the installable web app's manifest (and the icon a browser fetches for it)
+    whenPageIdle(() => {
+      void router.loadLaterPages().catch(() => undefined)
+      document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: './manifest.webmanifest' }))
+    })
   },
 })
 
@@ -42,10 +46,6 @@ installRouter(router)
 
 const app = createApp(AppShell, { router })
 attachGlobals(app)
-
-// the installable web app's manifest, and the icon a browser fetches for it, wait
-// until the first screen is in: neither helps to draw it
-whenPageIdle(() => document.head.append(Object.assign(document.createElement('link'), { rel: 'manifest', href: './manifest.webmanifest' })))
 
 console.info('[app] launch')
 document.addEventListener('visibilitychange', () => console.info(document.hidden ? '[app] hide' : '[app] show'))

@@ -25,8 +25,6 @@ function contrast(a: string, b: string): number {
 /** tokens that never carry text, with the contrast they must reach (outlines: 3:1, grounds: none) */
 const NOT_TEXT: Record<string, number> = {
   'color-brand-soft': 1,
-  'color-brand-bright': 1,
-  'color-brand-bright-to': 1,
   'color-price-soft': 1,
   'color-window': 1,
   'color-control-border': 3,

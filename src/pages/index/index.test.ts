@@ -120,12 +120,17 @@ describe('home screen: loads started before it mounts', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS])
     const app = await openHome()
-    // the early replies go on in a later task, the lists after the member check
     await vi.advanceTimersByTimeAsync(10)
     await app.settle()
-    expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS, 'notice/bulletinList', 'queue/newVersions'])
     expect(cards(app)).toEqual(['商品100'])
     expect(app.top().textContent).toContain('好物专区')
+    // the bulletins and the version check wait for the first banner picture too
+    expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS])
+    const preloads = [...document.head.querySelectorAll('link[rel="preload"][as="image"]')]
+    expect(preloads).toHaveLength(1)
+    preloads.forEach((link) => (link.dispatchEvent(new Event('load')), link.remove()))
+    await app.settle()
+    expect(fake().http.paths()).toEqual(['user/userinfo', ...LISTS, 'notice/bulletinList', 'queue/newVersions'])
   })
 
   it('send no list when the member check fails, and the screen shows its failed state', async () => {
@@ -133,6 +138,7 @@ describe('home screen: loads started before it mounts', () => {
     fake().http.on('user/userinfo', { transportError: true })
     startHomeLoads()
     const app = await openHome()
+    await app.settle()
     expect(fake().http.paths()).toEqual(['user/userinfo', 'notice/bulletinList', 'queue/newVersions'])
     expect(app.top().textContent).toContain('重新加载')
   })
