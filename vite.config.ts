@@ -9,7 +9,7 @@ import { contentSecurityPolicy, policySources, type PolicySources } from './cont
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
-import { deepLinkScreens } from './src/data/firstLoadTable.ts'
+import { deepLinkImportsAtOnce, deepLinkScreens } from './src/data/firstLoadTable.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
 // package.json holds the app's version; a release build of the next version (a hot package) sets VITE_APP_VERSION
@@ -69,7 +69,8 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
         const preloaded = new Set([...inEntry, ...scripts])
         const deepLinkFiles = Object.fromEntries(
           deepLinks.map((route) => {
-            const files = filesOf([`./src/${route}.vue`], preloaded)
+            const atOnce = (deepLinkImportsAtOnce[route] ?? []).map((module) => `./src/${module}`)
+            const files = filesOf([`./src/${route}.vue`, ...atOnce], preloaded)
             return [route, [...files.scripts, ...[...files.styles].filter((file) => !styles.has(file))]]
           }),
         )

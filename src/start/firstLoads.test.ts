@@ -4,7 +4,7 @@ import { ok } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
-import { firstBannerOf, startFirstLoads } from './firstLoads'
+import { firstBannerOf, productPictureOf, startFirstLoads } from './firstLoads'
 import { pages } from '../registry/pages'
 
 // the calls these screens make that no test here answers: an empty success
@@ -31,6 +31,21 @@ describe('first loads started before their screen', () => {
     expect(fake().http.sent(path)[0].fields).toEqual(query)
   })
 
+  it.each([
+    ['a shared product', 'pages/productDetail/productDetail', { id: '42' }, 'index/goodDetail'],
+    ['the cart', 'pages/index/car', {}, 'shop/cartgoods'],
+  ])('for %s send the recommendations right behind the first load, which the list takes', async (_name, route, query, path) => {
+    fake().http.on(path, ok({ pro: { id: 42, title: '好物', slider_image: [] }, store: {}, cartlist: [] }))
+    fake().http.on('user/likegoods', ok([{ pid: 9, img: 'https://img.test/9.png', title: '推荐商品', xianjia: '9.9' }]))
+    startFirstLoads(route, query, appApi, platform)
+    expect(fake().http.requests.map((request) => request.path)).toEqual([path, 'user/likegoods'])
+    const app = await mountApp(`#/${route}?${new URLSearchParams(query)}`)
+    await vi.advanceTimersByTimeAsync(10)
+    await app.settle()
+    expect(fake().http.sent('user/likegoods')).toHaveLength(1)
+    expect(app.top().querySelector('.like-list')?.textContent).toContain('推荐商品')
+  })
+
   it('are none for a screen not listed', () => {
     startFirstLoads('pages/my/set', {}, appApi, platform)
     startFirstLoads('__proto__', {}, appApi, platform)
@@ -45,6 +60,25 @@ describe('first loads started before their screen', () => {
     const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
     expect(preloads.map((link) => link.href)).toEqual(['https://cdn.example/b1.jpg'])
     preloads.forEach((link) => link.remove())
+  })
+
+  it('for a shared product fetch its picture as soon as its reply is in', async () => {
+    fake().http.on('index/goodDetail', ok({ pro: { id: 42, img: 'https://cdn.example/p42.jpg', slider_image: [] }, store: {} }))
+    startFirstLoads('pages/productDetail/productDetail', { id: '42' }, appApi, platform)
+    await vi.advanceTimersByTimeAsync(0)
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(preloads.map((link) => link.href)).toEqual(['https://cdn.example/p42.jpg'])
+    preloads.forEach((link) => link.remove())
+  })
+
+  it.each([
+    ['a picture', { data: { pro: { img: 'p.jpg' }, store: {} } }, 'p.jpg'],
+    ['no picture', { data: { pro: { img: '' } } }, undefined],
+    ['a picture that is not text', { data: { pro: { img: ['p.jpg'] } } }, undefined],
+    ['no product', { data: { pro: null } }, undefined],
+    ['a body that is no record', 'oops', undefined],
+  ])('take as the product picture of a reply with %s', (_name, body, address) => {
+    expect(productPictureOf(body)).toBe(address)
   })
 
   it.each([

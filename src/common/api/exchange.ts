@@ -99,11 +99,21 @@ export function startEarly(
   }, EARLY_TAKE_MS)
   started.then(
     (response) => {
+      answered.add(started)
       const body = readBody(response.text)
       if (response.status === 200 && codeOf(body) === 1) onSuccess(body)
     },
-    () => undefined,
+    () => void answered.add(started),
   )
+}
+
+/** The early exchanges whose reply (or failure) is in. */
+const answered = new WeakSet<Promise<HttpResponse>>()
+
+/** Whether an early exchange started for this one has its reply in already: nothing is left to wait for. */
+export function earlyAnswered(exchange: HttpRequest): boolean {
+  const started = early.get(keyOf(exchange))
+  return !!started && answered.has(started)
 }
 
 /** The early exchange started for this one, if any; it is taken only once. */
