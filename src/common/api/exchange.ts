@@ -67,7 +67,8 @@ const keyOf = ({ url, method, headers, body }: HttpRequest) => JSON.stringify([m
 
 // Exchanges started before the screen that needs them is up (the first screen's
 // first loads, while its files are still arriving); each is taken once.
-const early = new Map<string, Promise<HttpResponse>>()
+// `in` once the reply (or failure) has arrived.
+const early = new Map<string, { reply: Promise<HttpResponse>; in?: true }>()
 /** How long an early exchange waits to be taken before it is forgotten. */
 export const EARLY_TAKE_MS = 10000
 
@@ -92,36 +93,30 @@ export function startEarly(
 ): void {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
-  const started = services.http.send(exchange)
+  const started = { reply: services.http.send(exchange) } as { reply: Promise<HttpResponse>; in?: true }
   early.set(key, started)
   services.timers.setTimeout(() => {
     if (early.get(key) === started) early.delete(key)
   }, EARLY_TAKE_MS)
-  started.then(
+  started.reply.then(
     (response) => {
-      answered.add(started)
+      started.in = true
       const body = readBody(response.text)
       if (response.status === 200 && codeOf(body) === 1) onSuccess(body)
     },
-    () => void answered.add(started),
+    () => (started.in = true),
   )
 }
 
-/** The early exchanges whose reply (or failure) is in. */
-const answered = new WeakSet<Promise<HttpResponse>>()
-
 /** Whether an early exchange started for this one has its reply in already: nothing is left to wait for. */
-export function earlyAnswered(exchange: HttpRequest): boolean {
-  const started = early.get(keyOf(exchange))
-  return !!started && answered.has(started)
-}
+export const earlyAnswered = (exchange: HttpRequest) => !!early.get(keyOf(exchange))?.in
 
 /** The early exchange started for this one, if any; it is taken only once. */
 export function takeEarly(exchange: HttpRequest): Promise<HttpResponse> | undefined {
   const key = keyOf(exchange)
   const started = early.get(key)
   early.delete(key)
-  return started
+  return started?.reply
 }
 
 /** Forgets every early exchange not yet taken (a fresh test). */
