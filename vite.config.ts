@@ -70,7 +70,7 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
         const deepLinkFiles = Object.fromEntries(
           deepLinks.map((route) => {
             const atOnce = (deepLinkImportsAtOnce[route] ?? []).map((module) => `./src/${module}`)
-            const files = filesOf([`./src/${route}.vue`, ...atOnce], preloaded)
+            const files = filesOf([...atOnce, `./src/${route}.vue`], preloaded)
             return [route, [...files.scripts, ...[...files.styles].filter((file) => !styles.has(file))]]
           }),
         )

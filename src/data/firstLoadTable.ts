@@ -40,9 +40,10 @@ export const deepLinkScreens = () => Object.keys(firstLoadsOfRoute).filter((rout
 
 /**
  * By deep-link screen, the modules (under src/) it imports on its own as soon as it
- * is drawn (the product's description sanitiser): the page lists their files with the
- * screen's, so they do not wait for the entry to run.
+ * is drawn (the product's description sanitiser, the cart tab's selected icon): the
+ * page lists their files with the screen's, so they do not wait for the entry to run.
  */
 export const deepLinkImportsAtOnce: Partial<Record<string, readonly string[]>> = {
   'pages/productDetail/productDetail': ['components/base/sanitize.ts'],
+  'pages/index/car': ['assets/icons/tabsSelected.ts'],
 }

@@ -4,7 +4,7 @@ import { ok } from '../../tests/support/fakePlatform'
 import { mountApp } from '../../tests/support/mountApp'
 import { appApi } from '@/common/api/appApi'
 import { platform } from '@/platform'
-import { firstBannerOf, productPictureOf, startFirstLoads } from './firstLoads'
+import { firstBannerOf, startFirstLoads } from './firstLoads'
 import { pages } from '../registry/pages'
 
 // the calls these screens make that no test here answers: an empty success
@@ -62,23 +62,18 @@ describe('first loads started before their screen', () => {
     preloads.forEach((link) => link.remove())
   })
 
-  it('for a shared product fetch its picture as soon as its reply is in', async () => {
-    fake().http.on('index/goodDetail', ok({ pro: { id: 42, img: 'https://cdn.example/p42.jpg', slider_image: [] }, store: {} }))
+  it.each([
+    ['a picture', { pro: { id: 42, img: 'https://cdn.example/p42.jpg' }, store: {} }, ['https://cdn.example/p42.jpg']],
+    ['no picture', { pro: { id: 42, img: '' }, store: {} }, []],
+    ['a picture that is not text', { pro: { id: 42, img: ['p.jpg'] } }, []],
+    ['no product', { pro: null }, []],
+  ])('for a shared product whose reply holds %s fetch that picture as soon as the reply is in', async (_name, data, expected) => {
+    fake().http.on('index/goodDetail', ok(data))
     startFirstLoads('pages/productDetail/productDetail', { id: '42' }, appApi, platform)
     await vi.advanceTimersByTimeAsync(0)
     const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
-    expect(preloads.map((link) => link.href)).toEqual(['https://cdn.example/p42.jpg'])
+    expect(preloads.map((link) => link.href)).toEqual(expected)
     preloads.forEach((link) => link.remove())
-  })
-
-  it.each([
-    ['a picture', { data: { pro: { img: 'p.jpg' }, store: {} } }, 'p.jpg'],
-    ['no picture', { data: { pro: { img: '' } } }, undefined],
-    ['a picture that is not text', { data: { pro: { img: ['p.jpg'] } } }, undefined],
-    ['no product', { data: { pro: null } }, undefined],
-    ['a body that is no record', 'oops', undefined],
-  ])('take as the product picture of a reply with %s', (_name, body, address) => {
-    expect(productPictureOf(body)).toBe(address)
   })
 
   it.each([

@@ -17,27 +17,24 @@ export function startFirstLoads(route: string, query: Query, api: AppApi, servic
   const home = opened === HOME_ROUTE
   // the home's loads take nothing from its address
   const from = home ? {} : query
-  const start = (key: FirstLoadKey, next: readonly FirstLoadKey[] = []) =>
+  const start = (key: FirstLoadKey, next?: readonly FirstLoadKey[]) =>
     startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', (body) => {
       const image = largestPictureOf[key]?.(body)
       if (image !== undefined) preloadPicture(image)
-      next.forEach((key) => start(key))
+      next?.forEach((key) => start(key))
     })
   if (home) start(first, then)
   else loads.forEach((key) => start(key))
 }
 
+const addressOf = (image: unknown) => (typeof image === 'string' && image ? image : undefined)
+
 /** The picture address of the first banner the home draws, if it has one. */
 export const firstBannerOf = (body: unknown) => addressOf(field(recordsOf(field(body, 'data'))[0], 'image'))
-
-/** The picture address of the product a detail reply holds, if it has one. */
-export const productPictureOf = (body: unknown) => addressOf(field(field(field(body, 'data'), 'pro'), 'img'))
-
-const addressOf = (image: unknown) => (typeof image === 'string' && image ? image : undefined)
 
 // The largest picture of a screen (the home's first banner, the product's own picture):
 // its download starts as soon as its address is known, not only once the screen has drawn.
 const largestPictureOf: Partial<Record<FirstLoadKey, (body: unknown) => string | undefined>> = {
   bannerList: firstBannerOf,
-  goodDetail: productPictureOf,
+  goodDetail: (body) => addressOf(field(field(field(body, 'data'), 'pro'), 'img')),
 }

@@ -89,7 +89,7 @@ export function startEarly(
   url: string,
   fields: Fields,
   method: Method,
-  onSuccess: (body: unknown) => void = () => {},
+  onSuccess?: (body: unknown) => void,
 ): void {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
@@ -102,14 +102,14 @@ export function startEarly(
     (response) => {
       started.in = true
       const body = readBody(response.text)
-      if (response.status === 200 && codeOf(body) === 1) onSuccess(body)
+      if (response.status === 200 && codeOf(body) === 1) onSuccess?.(body)
     },
     () => (started.in = true),
   )
 }
 
 /** Whether an early exchange started for this one has its reply in already: nothing is left to wait for. */
-export const earlyAnswered = (exchange: HttpRequest) => !!early.get(keyOf(exchange))?.in
+export const earlyAnswered = (exchange: HttpRequest) => early.get(keyOf(exchange))?.in
 
 /** The early exchange started for this one, if any; it is taken only once. */
 export function takeEarly(exchange: HttpRequest): Promise<HttpResponse> | undefined {
