@@ -223,19 +223,6 @@ describe('early exchanges', () => {
   })
 
   it.each([
-    ['already in', 0, []],
-    ['still on its way', 50, ['show:数据提交中', 'hide']],
-  ])('with a reply %s show the loading overlay %j for a request that asks for one', async (_name, delayMs, history) => {
-    fake().http.on('index/goodDetail', { json: { code: 1, msg: 'ok', data: {} }, delayMs })
-    startEarly(appApi.goodDetail, { id: 1 }, 'POST')
-    await vi.advanceTimersByTimeAsync(0)
-    const taken = call(appApi.goodDetail, { id: 1 }, 'POST', true)
-    await vi.advanceTimersByTimeAsync(100)
-    expect(taken.success).toHaveLength(1)
-    expect(fake().loading.history).toEqual(history)
-  })
-
-  it.each([
     ['a success', { json: { code: '1', msg: 'ok', data: null } }, true],
     ['a refusal', failure('未登录'), false],
     ['an HTTP error', { status: 500, json: { code: 1, msg: 'x' } }, false],

@@ -8,7 +8,7 @@ import { observeReply } from '@/platform/http/reachability'
 import { TransportError, type HttpResponse } from '@/platform/http/types'
 import { reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
-import { codeOf, earlyAnswered, exchangeOf, field, formHeaders, readBody, takeEarly, type Method } from './exchange'
+import { codeOf, exchangeOf, field, formHeaders, readBody, takeEarly, type Method } from './exchange'
 import { msg } from '../text/util'
 
 export { codeOf, field, readBody, REQUEST_TIMEOUT_MS, type Method } from './exchange'
@@ -93,13 +93,10 @@ export function request<P extends string>(
   fail: (failure: Failure) => void = () => undefined,
 ): void {
   const copy = { ...fields }
-  const headers = formHeaders(platform.storage)
-  // a reply the start-up already holds leaves nothing to wait for: no overlay flashes up
-  const overlay = showLoading && !earlyAnswered(exchangeOf(url, copy, method, headers, false))
-  if (overlay) platform.ui.showLoading({ title: loadingTitle(method), mask: true })
-  send(url, copy, method, headers, false).then(
+  if (showLoading) platform.ui.showLoading({ title: loadingTitle(method), mask: true })
+  send(url, copy, method, formHeaders(platform.storage), false).then(
     (response) => {
-      if (overlay) platform.ui.hideLoading()
+      if (showLoading) platform.ui.hideLoading()
       const body = readBody(response.text)
       const code = codeOf(body)
       if (code !== undefined && LOGIN_INVALID.has(code)) return loginInvalid(body)
@@ -113,7 +110,7 @@ export function request<P extends string>(
       later(() => msg(failureText(body)))
     },
     (error: unknown) => {
-      if (overlay) platform.ui.hideLoading()
+      if (showLoading) platform.ui.hideLoading()
       fail(error instanceof TransportError ? error : new TransportError(String(error)))
     },
   )
