@@ -65,10 +65,15 @@ export function formHeaders(storage: { get(key: StorageKey): string }): Record<s
 
 const keyOf = ({ url, method, headers, body }: HttpRequest) => JSON.stringify([method, url, headers, body])
 
+/** An early exchange: its reply, and `in` once that reply (or a failure) has arrived. */
+interface Early {
+  reply: Promise<HttpResponse>
+  in?: true
+}
+
 // Exchanges started before the screen that needs them is up (the first screen's
 // first loads, while its files are still arriving); each is taken once.
-// `in` once the reply (or failure) has arrived.
-const early = new Map<string, { reply: Promise<HttpResponse>; in?: true }>()
+const early = new Map<string, Early>()
 /** How long an early exchange waits to be taken before it is forgotten. */
 export const EARLY_TAKE_MS = 10000
 
@@ -93,7 +98,7 @@ export function startEarly(
 ): void {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
-  const started = { reply: services.http.send(exchange) } as { reply: Promise<HttpResponse>; in?: true }
+  const started: Early = { reply: services.http.send(exchange) }
   early.set(key, started)
   services.timers.setTimeout(() => {
     if (early.get(key) === started) early.delete(key)
