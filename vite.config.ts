@@ -10,7 +10,7 @@ import { contentSecurityPolicy, policySources, type PolicySources } from './cont
 import icons from 'unplugin-icons/vite'
 import { serviceWorker } from './scripts/serviceWorkerPlugin.ts'
 import { DEEP_LINK_FILES_ID } from './src/platform/deepLinkFiles.ts'
-import { deepLinkScreens } from './src/data/firstLoadTable.ts'
+import { deepLinkImportsAtOnce, deepLinkScreens } from './src/data/firstLoadTable.ts'
 import { tabPages } from './src/registry/tabPages.ts'
 
 const readJson = (name: string) => JSON.parse(readFileSync(new URL(name, import.meta.url), 'utf8'))
@@ -74,7 +74,8 @@ function preloadFirstScreen(modules: string[], deepLinks: string[], apiOrigin: s
         const deepLinkFiles = Object.fromEntries(
           deepLinks.map((route) => {
             const later = tabPages.some((page) => page.path === route) ? [] : [LATER_PAGES]
-            const files = filesOf([`./src/${route}.vue`, ...later], preloaded)
+            const atOnce = (deepLinkImportsAtOnce[route] ?? []).map((module) => `./src/${module}`)
+            const files = filesOf([...atOnce, `./src/${route}.vue`, ...later], preloaded)
             return [route, [...files.scripts, ...[...files.styles].filter((file) => !styles.has(file))]]
           }),
         )

@@ -15,14 +15,15 @@ export const HOME_ROUTE = 'pages/index/index'
 export const FIRST_GOODS_TAB = 1
 
 /**
- * By route, the endpoint keys of its first loads, all by POST: the first one alone,
- * the others once it succeeds, in the order the screen sends them (the home: the
- * member check, then its lists).
+ * By route, the endpoint keys of its first loads, all by POST, in the order the screen
+ * sends them. The home's first one goes alone, the others once it succeeds (the member
+ * check, then its lists); a deep link's go out together (the product or the cart, and
+ * the recommendations its screen loads whatever that reply says).
  */
 export const firstLoadsOfRoute = {
   [HOME_ROUTE]: ['userinfo', 'bannerList', 'navList', 'zhuanquList', 'goodslist', 'storegoodslist'],
-  'pages/productDetail/productDetail': ['goodDetail'],
-  'pages/index/car': ['cartgoods'],
+  'pages/productDetail/productDetail': ['goodDetail', 'likegoods'],
+  'pages/index/car': ['cartgoods', 'likegoods'],
 } as const satisfies Record<string, readonly CallKey[]>
 
 export type FirstLoadKey = (typeof firstLoadsOfRoute)[keyof typeof firstLoadsOfRoute][number]
@@ -36,3 +37,13 @@ export const firstLoadFields: { [K in FirstLoadKey]?: (query: Query) => ReqOf<Pa
 
 /** The screens members are sent to by a link: the page lists their files for the start-up to preload. */
 export const deepLinkScreens = () => Object.keys(firstLoadsOfRoute).filter((route) => route !== HOME_ROUTE)
+
+/**
+ * By deep-link screen, the modules (under src/) it imports on its own as soon as it
+ * is drawn (the product's description sanitiser, the cart tab's selected icon): the
+ * page lists their files with the screen's, so they do not wait for the entry to run.
+ */
+export const deepLinkImportsAtOnce: Partial<Record<string, readonly string[]>> = {
+  'pages/productDetail/productDetail': ['components/base/sanitize.ts'],
+  'pages/index/car': ['assets/icons/tabsSelected.ts'],
+}

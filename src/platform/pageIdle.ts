@@ -30,14 +30,7 @@ async function nothingHeld(): Promise<void> {
  */
 export function afterFirstLoads(run: () => void): void {
   if (!held.size) return run()
-  let ran = false
-  const once = () => {
-    if (ran) return
-    ran = true
-    run()
-  }
-  void nothingHeld().then(once)
-  setTimeout(once, HOLD_BOUND_MS)
+  void Promise.race([nothingHeld(), new Promise((resolve) => setTimeout(resolve, HOLD_BOUND_MS))]).then(run)
 }
 
 export function whenPageIdle(run: () => void): void {

@@ -33,8 +33,8 @@ describe('start-up script', () => {
     ['no route', '', homeLoads],
     ['the home route', `#/${entryRoute}`, homeLoads],
     ['the home route with a query', `#/${entryRoute}?from=share`, homeLoads],
-    ['a shared product', '#/pages/productDetail/productDetail?id=42', ['index/goodDetail']],
-    ['the cart', '#/pages/index/car', ['shop/cartgoods']],
+    ['a shared product', '#/pages/productDetail/productDetail?id=42', ['index/goodDetail', 'user/likegoods']],
+    ['the cart', '#/pages/index/car', ['shop/cartgoods', 'user/likegoods']],
     ['another route', '#/pages/my/set', []],
   ])('with %s sends the first loads %j', async (_name, hash, expected) => {
     expect(await boot(hash)).toEqual(expected)

@@ -31,6 +31,21 @@ describe('first loads started before their screen', () => {
     expect(fake().http.sent(path)[0].fields).toEqual(query)
   })
 
+  it.each([
+    ['a shared product', 'pages/productDetail/productDetail', { id: '42' }, 'index/goodDetail'],
+    ['the cart', 'pages/index/car', {}, 'shop/cartgoods'],
+  ])('for %s send the recommendations right behind the first load, which the list takes', async (_name, route, query, path) => {
+    fake().http.on(path, ok({ pro: { id: 42, title: '好物', slider_image: [] }, store: {}, cartlist: [] }))
+    fake().http.on('user/likegoods', ok([{ pid: 9, img: 'https://img.test/9.png', title: '推荐商品', xianjia: '9.9' }]))
+    startFirstLoads(route, query, appApi, platform)
+    expect(fake().http.requests.map((request) => request.path)).toEqual([path, 'user/likegoods'])
+    const app = await mountApp(`#/${route}?${new URLSearchParams(query)}`)
+    await vi.advanceTimersByTimeAsync(10)
+    await app.settle()
+    expect(fake().http.sent('user/likegoods')).toHaveLength(1)
+    expect(app.top().querySelector('.like-list')?.textContent).toContain('推荐商品')
+  })
+
   it('are none for a screen not listed', () => {
     startFirstLoads('pages/my/set', {}, appApi, platform)
     startFirstLoads('__proto__', {}, appApi, platform)
@@ -52,6 +67,20 @@ describe('first loads started before their screen', () => {
     await vi.advanceTimersByTimeAsync(0)
     const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
     expect(preloads.map((link) => link.href)).toEqual(['https://cdn.example/b1.jpg'])
+    preloads.forEach((link) => link.remove())
+  })
+
+  it.each([
+    ['a picture', { pro: { id: 42, img: 'https://cdn.example/p42.jpg' }, store: {} }, ['https://cdn.example/p42.jpg']],
+    ['no picture', { pro: { id: 42, img: '' }, store: {} }, []],
+    ['a picture that is not text', { pro: { id: 42, img: ['p.jpg'] } }, []],
+    ['no product', { pro: null }, []],
+  ])('for a shared product whose reply holds %s fetch that picture as soon as the reply is in', async (_name, data, expected) => {
+    fake().http.on('index/goodDetail', ok(data))
+    startFirstLoads('pages/productDetail/productDetail', { id: '42' }, appApi, platform)
+    await vi.advanceTimersByTimeAsync(0)
+    const preloads = [...document.head.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="image"]')]
+    expect(preloads.map((link) => link.href)).toEqual(expected)
     preloads.forEach((link) => link.remove())
   })
 

@@ -13,24 +13,32 @@ import { firstLoadFields, firstLoadsOfRoute, HOME_ROUTE, type FirstLoadKey } fro
 export function startFirstLoads(route: string, query: Query, api: AppApi, services: EarlyServices): void {
   const opened = route || HOME_ROUTE
   if (!Object.hasOwn(firstLoadsOfRoute, opened)) return
-  const [first, ...then]: readonly FirstLoadKey[] = firstLoadsOfRoute[opened as keyof typeof firstLoadsOfRoute]
+  const loads: readonly FirstLoadKey[] = firstLoadsOfRoute[opened as keyof typeof firstLoadsOfRoute]
+  const [first, ...then] = loads
+  const home = opened === HOME_ROUTE
   // the home's loads take nothing from its address
-  const from = opened === HOME_ROUTE ? {} : query
-  // the page's idle work waits for these loads too
-  const start = (key: FirstLoadKey, onSuccess?: (body: unknown) => void) =>
-    holdPageIdle(startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', onSuccess))
-  start(first, () => then.forEach((key) => start(key, key === 'bannerList' ? fetchFirstBanner : undefined)))
+  const from = home ? {} : query
+  // the page's idle work waits for these loads, and the pictures they preload, too
+  const start = (key: FirstLoadKey, next?: readonly FirstLoadKey[]) =>
+    holdPageIdle(
+      startEarly(services, api[key], firstLoadFields[key]?.(from) ?? {}, 'POST', (body) => {
+        const image = largestPictureOf[key]?.(body)
+        if (image !== undefined) preloadPicture(image)
+        next?.forEach((key) => start(key))
+      }),
+    )
+  if (home) start(first, then)
+  else loads.forEach((key) => start(key))
 }
+
+const addressOf = (image: unknown) => (typeof image === 'string' && image ? image : undefined)
 
 /** The picture address of the first banner the home draws, if it has one. */
-export function firstBannerOf(body: unknown): string | undefined {
-  const image = field(recordsOf(field(body, 'data'))[0], 'image')
-  return typeof image === 'string' && image ? image : undefined
-}
+export const firstBannerOf = (body: unknown) => addressOf(field(recordsOf(field(body, 'data'))[0], 'image'))
 
-// The first banner is the home's largest picture: its download starts as soon as its
-// address is known, not only once the home has drawn its lists.
-function fetchFirstBanner(body: unknown): void {
-  const image = firstBannerOf(body)
-  if (image !== undefined) preloadPicture(image)
+// The largest picture of a screen (the home's first banner, the product's own picture):
+// its download starts as soon as its address is known, not only once the screen has drawn.
+const largestPictureOf: Partial<Record<FirstLoadKey, (body: unknown) => string | undefined>> = {
+  bannerList: firstBannerOf,
+  goodDetail: (body) => addressOf(field(field(field(body, 'data'), 'pro'), 'img')),
 }

@@ -65,11 +65,15 @@ export function formHeaders(storage: { get(key: StorageKey): string }): Record<s
 
 const keyOf = ({ url, method, headers, body }: HttpRequest) => JSON.stringify([method, url, headers, body])
 
+/** An early exchange: its reply, and `in` once that reply (or a failure) has arrived. */
+interface Early {
+  reply: Promise<HttpResponse>
+  in?: true
+}
+
 // Exchanges started before the screen that needs them is up (the first screen's
 // first loads, while its files are still arriving); each is taken once.
-const early = new Map<string, Promise<HttpResponse>>()
-/** The early exchanges whose reply (or failure) is in. */
-const settled = new WeakSet<Promise<HttpResponse>>()
+const early = new Map<string, Early>()
 /** How long an early exchange waits to be taken before it is forgotten. */
 export const EARLY_TAKE_MS = 10000
 
@@ -91,25 +95,27 @@ export function startEarly(
   url: string,
   fields: Fields,
   method: Method,
-  onSuccess: (body: unknown) => void = () => {},
+  onSuccess?: (body: unknown) => void,
 ): Promise<void> {
   const exchange = exchangeOf(url, fields, method, formHeaders(services.storage), false)
   const key = keyOf(exchange)
-  const started = services.http.send(exchange)
+  const started: Early = { reply: services.http.send(exchange) }
   early.set(key, started)
-  const mark = () => void settled.add(started)
-  started.then(mark, mark)
   services.timers.setTimeout(() => {
     if (early.get(key) === started) early.delete(key)
   }, EARLY_TAKE_MS)
-  return started.then(
+  return started.reply.then(
     (response) => {
+      started.in = true
       const body = readBody(response.text)
-      if (response.status === 200 && codeOf(body) === 1) onSuccess(body)
+      if (response.status === 200 && codeOf(body) === 1) onSuccess?.(body)
     },
-    () => undefined,
+    () => void (started.in = true),
   )
 }
+
+/** Whether an early exchange started for this one has its reply in already: nothing is left to wait for. */
+export const earlyAnswered = (exchange: HttpRequest) => early.get(keyOf(exchange))?.in
 
 /** An early exchange as taken: its reply, and whether that is in already. */
 export interface TakenEarly {
@@ -122,7 +128,7 @@ export function takeEarly(exchange: HttpRequest): TakenEarly | undefined {
   const key = keyOf(exchange)
   const started = early.get(key)
   early.delete(key)
-  return started && { reply: started, inAlready: settled.has(started) }
+  return started && { reply: started.reply, inAlready: started.in === true }
 }
 
 /** Forgets every early exchange not yet taken (a fresh test). */

@@ -7,6 +7,9 @@ import { failure, ok } from '../../../tests/support/fakePlatform'
 import { mountApp, type MountedApp } from '../../../tests/support/mountApp'
 import { scrollPage } from '../../../tests/support/pageEvents'
 import { shippingTag } from './productDetail'
+import { appApi } from '@/common/api/appApi'
+import { platform } from '@/platform'
+import { startFirstLoads } from '@/start/firstLoads'
 
 // the calls these screens make that no test here answers: an empty success
 beforeEach(() => fake().http.allow('address/getDefault', 'payment/getpaytype', 'user/likegoods'))
@@ -101,6 +104,21 @@ describe('product detail', () => {
       '发货速度：4.7',
     ])
       expect(text).toContain(part)
+  })
+
+  it.each([
+    ['already in', 0, []],
+    ['still on its way', 50, ['show:数据提交中', 'hide']],
+  ])('opened from a shared link whose early product reply is %s shows the overlay only while it waits', async (_name, delayMs, history) => {
+    fake().http.on('index/goodDetail', { json: { code: 1, msg: 'ok', data: { pro, store } }, delayMs })
+    startFirstLoads('pages/productDetail/productDetail', { id: '42' }, appApi, platform)
+    await vi.advanceTimersByTimeAsync(0)
+    const app = await mountApp('#/pages/productDetail/productDetail?id=42')
+    await vi.advanceTimersByTimeAsync(100)
+    await app.settle()
+    expect(fake().http.sent('index/goodDetail')).toHaveLength(1)
+    expect(fake().loading.history).toEqual(history)
+    expect(app.top().textContent).toContain('保温杯')
   })
 
   it('shows "运费：" alone and no prices while the product is missing', async () => {
