@@ -45,5 +45,5 @@ export const deepLinkScreens = () => Object.keys(firstLoadsOfRoute).filter((rout
  */
 export const deepLinkImportsAtOnce: Partial<Record<string, readonly string[]>> = {
   'pages/productDetail/productDetail': ['components/base/sanitize.ts'],
-  'pages/index/car': ['assets/icons/tabsSelected.ts'],
+  'pages/index/car': ['assets/icons/tabsLater.ts'],
 }
