@@ -241,12 +241,18 @@ function chunkPreload(): Plugin {
  * Names are left to oxc.
  */
 function compressChunks(): Plugin {
+  let sourceMaps = false
   return {
     name: 'brelmo-compress-chunks',
     apply: 'build',
+    configResolved(config) {
+      sourceMaps = Boolean(config.build.sourcemap)
+    },
     async renderChunk(code) {
-      const result = await terser(code, { module: true, ecma: 2020, compress: { passes: 3 }, mangle: false })
-      return result.code === undefined ? null : { code: result.code, map: null }
+      // a build with source maps gets terser's map of this step, which the bundler chains to the others
+      const result = await terser(code, { module: true, ecma: 2020, compress: { passes: 3 }, mangle: false, sourceMap: sourceMaps })
+      if (result.code === undefined) return null
+      return { code: result.code, map: typeof result.map === 'string' ? result.map : null }
     },
   }
 }
