@@ -126,7 +126,7 @@ function splashBeforeStyles(): Plugin {
         const [head, body] = html.split('</head>')
         const links = head.match(/<link rel="stylesheet"[^>]*>/g)
         if (!links || body === undefined || !body.includes('<div id="app">')) return html
-        const moved = body.replace('<div id="app">', `${links.join('\n    ')}\n    <div id="app">`)
+        const moved = body.replace('<div id="app">', `${links.join('')}<div id="app">`)
         return `${head.replace(/\s*<link rel="stylesheet"[^>]*>/g, '')}</head>${moved}`
       },
     },

@@ -4,7 +4,9 @@ import type { RouteConfig, ScreenLoader, TabBarStyle, TabConfig } from '@/platfo
 import { tabIcons } from '@/assets/icons/tabs'
 import { once } from '@/platform/once'
 
-export { entryRoute, tabPages } from './tabPages'
+import { entryRoute, tabPages } from './tabPages'
+
+export { entryRoute, tabPages }
 
 export const tabs: TabConfig[] = [
   { route: 'pages/index/index', text: '首页', ...tabIcons.home },
@@ -33,3 +35,6 @@ const screenTable = () => import('./screens')
 export function screenFor(route: string): ScreenLoader {
   return () => screenTable().then((table) => table.screenFor(route)())
 }
+
+/** What the router is given from the registry, by the app and by the tests' app alike. */
+export const registry = { pages: tabPages, laterPages: loadLaterPages, tabs, tabBarStyle, entryRoute, screenFor }

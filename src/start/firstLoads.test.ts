@@ -53,15 +53,7 @@ describe('first loads started before their screen', () => {
   })
 
   it('for the home fetch the first banner picture as soon as the banner list is in', async () => {
-    fake().http.allow(
-      'user/userinfo',
-      'notice/bulletinList',
-      'queue/newVersions',
-      'index/navList',
-      'index/zhuanquList',
-      'index/goodslist',
-      'shop/goodslist',
-    )
+    fake().http.allow('user/userinfo', 'index/navList', 'index/zhuanquList', 'index/goodslist', 'shop/goodslist')
     fake().http.on('index/bannerList', ok([null, { image: 'https://cdn.example/b1.jpg' }, { image: 'https://cdn.example/b2.jpg' }]))
     startFirstLoads('', {}, appApi, platform)
     await vi.advanceTimersByTimeAsync(0)

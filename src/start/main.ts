@@ -12,19 +12,14 @@ import { reloadWhenReachable } from '@/platform/router/freshPage'
 import { fromHash } from '@/platform/router/url'
 import AppShell from '@/platform/router/AppShell.vue'
 import { whenPageIdle } from '@/platform/pageIdle'
-import { entryRoute, loadLaterPages, screenFor, tabBarStyle, tabPages, tabs } from '@/registry/start'
+import { registry } from '@/registry/start'
 import { startFirstLoads } from './firstLoads'
 import { appApi } from '@/common/api/appApi'
 
 let phone: PhoneShell | null = null
 
 const router = createRouter({
-  pages: tabPages,
-  laterPages: loadLaterPages,
-  tabs,
-  tabBarStyle,
-  entryRoute,
-  screenFor,
+  ...registry,
   history: browserHistory(),
   freshPage: reloadWhenReachable,
   onFirstScreen: () => {

@@ -5,7 +5,7 @@ import { attachGlobals } from '@/common/globals/globals'
 import { createRouter, installRouter, memoryHistory, type Router } from '@/platform/router'
 import AppShell from '@/platform/router/AppShell.vue'
 import { fromHash } from '@/platform/router/url'
-import { entryRoute, loadLaterPages, screenFor, tabBarStyle, tabPages, tabs } from '@/registry/start'
+import { registry } from '@/registry/start'
 import { fake } from './setup'
 
 const mounted: { app: App; el: HTMLElement }[] = []
@@ -50,12 +50,7 @@ export interface MountedApp {
 export async function mountApp(hash = ''): Promise<MountedApp> {
   const history = memoryHistory()
   const router = createRouter({
-    pages: tabPages,
-    laterPages: loadLaterPages,
-    tabs,
-    tabBarStyle,
-    entryRoute,
-    screenFor,
+    ...registry,
     history,
   })
   installRouter(router)

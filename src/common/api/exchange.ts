@@ -114,9 +114,6 @@ export function startEarly(
   )
 }
 
-/** Whether an early exchange started for this one has its reply in already: nothing is left to wait for. */
-export const earlyAnswered = (exchange: HttpRequest) => early.get(keyOf(exchange))?.in
-
 /** An early exchange as taken: its reply, and whether that is in already. */
 export interface TakenEarly {
   reply: Promise<HttpResponse>

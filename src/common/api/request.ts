@@ -5,10 +5,10 @@
 import type { DataOf, EndpointPath, Envelope, Fields } from '@contract/index'
 import { platform } from '@/platform'
 import { observeReply } from '@/platform/http/reachability'
-import { TransportError, type HttpResponse } from '@/platform/http/types'
+import { TransportError, type HttpRequest, type HttpResponse } from '@/platform/http/types'
 import { reLaunch } from '@/platform/router'
 import type { ApiUrl } from './appApi'
-import { codeOf, exchangeOf, field, formHeaders, readBody, takeEarly, type Method } from './exchange'
+import { codeOf, exchangeOf, field, formHeaders, readBody, takeEarly, type Method, type TakenEarly } from './exchange'
 import { msg } from '../text/util'
 
 export { codeOf, field, readBody, REQUEST_TIMEOUT_MS, type Method } from './exchange'
@@ -72,11 +72,15 @@ function handOver(): Promise<void> {
   })
 }
 
-export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
-  const exchange = exchangeOf(url, fields, method, headers, json)
-  const taken = takeEarly(exchange)
+/** The exchange's reply: the early one started for it, if any, else a new exchange. */
+function replyTo(exchange: HttpRequest, taken: TakenEarly | undefined): Promise<HttpResponse> {
   if (!taken) return observeReply(platform.http.send(exchange))
   return observeReply(taken.inAlready ? taken.reply : taken.reply.finally(handOver))
+}
+
+export function send(url: string, fields: Fields, method: Method, headers: Record<string, string>, json: boolean): Promise<HttpResponse> {
+  const exchange = exchangeOf(url, fields, method, headers, json)
+  return replyTo(exchange, takeEarly(exchange))
 }
 
 export function loadingTitle(method: Method) {
@@ -95,11 +99,14 @@ export function request<P extends string>(
   success: (reply: Envelope<DataFor<P>>) => void = () => undefined,
   fail: (failure: Failure) => void = () => undefined,
 ): void {
-  const copy = { ...fields }
-  if (showLoading) platform.ui.showLoading({ title: loadingTitle(method), mask: true })
-  send(url, copy, method, formHeaders(platform.storage), false).then(
+  const exchange = exchangeOf(url, { ...fields }, method, formHeaders(platform.storage), false)
+  const taken = takeEarly(exchange)
+  // an early reply already in leaves nothing to wait for: no overlay flashes up
+  const overlay = showLoading && !taken?.inAlready
+  if (overlay) platform.ui.showLoading({ title: loadingTitle(method), mask: true })
+  replyTo(exchange, taken).then(
     (response) => {
-      if (showLoading) platform.ui.hideLoading()
+      if (overlay) platform.ui.hideLoading()
       const body = readBody(response.text)
       const code = codeOf(body)
       if (code !== undefined && LOGIN_INVALID.has(code)) return loginInvalid(body)
@@ -113,7 +120,7 @@ export function request<P extends string>(
       later(() => msg(failureText(body)))
     },
     (error: unknown) => {
-      if (showLoading) platform.ui.hideLoading()
+      if (overlay) platform.ui.hideLoading()
       fail(error instanceof TransportError ? error : new TransportError(String(error)))
     },
   )

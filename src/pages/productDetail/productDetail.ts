@@ -1,9 +1,5 @@
-// Product detail helpers: the shipping tag, the header's geometry and whether the
-// product's reply is in already.
+// Product detail helpers: the shipping tag and the header's geometry.
 import type { Shown } from '@contract/catalogue'
-import { appApi } from '@/common/api/appApi'
-import { earlyAnswered, exchangeOf, formHeaders } from '@/common/api/exchange'
-import { platform } from '@/platform'
 
 /** "包邮" when the fee is zero as a number (0, "0", "0.00", empty text); else "运费：" and the fee as received. */
 export function shippingTag(yunfei: Shown | null | undefined): string {
@@ -19,9 +15,3 @@ export function headerMetrics(statusBarHeight: number) {
 
 /** The dark backing behind the back arrow fades out as the header fades in. */
 export const iconOpacity = (ratio: number) => Math.max(0, 0.5 * (1 - ratio))
-
-/**
- * Whether the start-up's early load of the product (a shared link) has its reply in
- * already: then nothing is left to wait for, and no loading overlay flashes up.
- */
-export const replyIn = (id: string) => !!earlyAnswered(exchangeOf(appApi.goodDetail, { id }, 'POST', formHeaders(platform.storage), false))
