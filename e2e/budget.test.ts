@@ -27,11 +27,12 @@ describe('download budgets', () => {
   // the other tabs' icons and the operator's settings left it, files were named by their
   // hash alone, terser's compressor ran ahead of the minifier and the app's own chunk
   // loader replaced the bundler's; the idle work held back until the first loads are in,
-  // the deep links' early recommendations and pictures put a few dozen bytes back. The
+  // the deep links' early recommendations and pictures put a few dozen bytes back, and the
+  // shell's own pieces styling by their BEM names without a scope took them off again. The
   // home's carousels draw without Vant's Swipe and its base styles, which brought the
   // entry with the home well under the aim of 60 KB
-  it('keeps the entry within 42.1 KB and the entry with the home screen within 58 KB', () => {
-    expect(sizes.entry).toBeLessThanOrEqual(42.1 * KB)
+  it('keeps the entry within 42 KB and the entry with the home screen within 58 KB', () => {
+    expect(sizes.entry).toBeLessThanOrEqual(42 * KB)
     expect(sizes.entry + sizes.home).toBeLessThanOrEqual(58 * KB)
   })
 
