@@ -158,7 +158,8 @@ function securityPolicyMeta(sources: PolicySources): Plugin {
  * instead of the twenty the automatic split makes of it: over the six connections
  * a browser opens to one host, twenty files arrive in waves. What many screens use
  * goes into one chunk, what one or two others use into a second; what only the
- * home uses stays in the home's own chunk.
+ * home uses stays in the home's own chunk. The start-up script, and the data
+ * layer's composables that other screens share, are a chunk each as well.
  */
 function firstScreenGroups(entry: string, screen: string): CodeSplittingGroup[] {
   const file = (path: string) => fileURLToPath(new URL(path, import.meta.url))

@@ -2,7 +2,8 @@
 // the outline for a tab, the solid variant for the selected one. Colour comes
 // from the tab's text colour. Only the home tab's come with the app: the home
 // is the screen it opens on, and the other tabs' icons are a chunk of their own,
-// fetched once the bar is drawn (the bar keeps their boxes meanwhile).
+// fetched once the page is idle, or at once when one of those tabs is shown (the
+// bar keeps their boxes meanwhile).
 import home from '~icons/tabler/home?raw'
 import homeSelected from '~icons/tabler/home-filled?raw'
 
